@@ -1,0 +1,27 @@
+import type { Platform } from '../platform/platform';
+import type { PageRuntime } from './runtime';
+import { parseUrl } from './url';
+import { createLogger, type WriteLog } from './writeLog';
+
+/**
+ * Starts the app: one "App Launch" line, the app's show and hide events, the browser's back
+ * button, and the first page: the entry tab, or the page the address names, alone as after a relaunch.
+ */
+export async function startApp(runtime: PageRuntime, platform: Platform, writeLog: WriteLog): Promise<void> {
+  const app = createLogger(writeLog, 'App');
+  app.writeLog('log', 'App Launch');
+  platform.appEvents.onHide(() => runtime.setAppVisible(false));
+  platform.appEvents.onShow(() => runtime.setAppVisible(true));
+  platform.addressBar.onSystemBack((delta) => {
+    void runtime.systemBack(delta).catch(() => undefined);
+  });
+
+  const initial = platform.addressBar.initialRoute();
+  const route = initial ? runtime.route(parseUrl(initial).path) : undefined;
+  if (route && !route.isTab) {
+    await runtime.reLaunch(`/${initial}`);
+    return;
+  }
+  const entry = route ?? runtime.entryRoute();
+  await runtime.switchTab(`/${entry.path}`);
+}

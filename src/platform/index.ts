@@ -1,0 +1,13 @@
+export type { Platform } from './platform';
+export type { KeyValueStorage } from './storage';
+export * from './http';
+export type * from './socket';
+export type * from './audio';
+export * from './dialogs';
+export * from './pickers';
+export type * from './system';
+export type * from './appEvents';
+export type * from './addressBar';
+export type * from './log';
+export type * from './clock';
+export type * from './random';

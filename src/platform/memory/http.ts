@@ -1,0 +1,48 @@
+import {
+  HttpFailure,
+  type DownloadRequest,
+  type DownloadResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadRequest,
+} from '../http';
+
+export type RecordedCall =
+  | { kind: 'request'; request: HttpRequest }
+  | { kind: 'download'; request: DownloadRequest }
+  | { kind: 'upload'; request: UploadRequest };
+
+/** What a test answers: a reply, or a thrown HttpFailure for "no reply". */
+export type HttpHandler = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
+
+/** A scriptable HTTP fake that records every call. Without a handler every call fails as the network would. */
+export class MemoryHttp implements HttpClient {
+  readonly calls: RecordedCall[] = [];
+  handler: HttpHandler = () => {
+    throw new HttpFailure('request:fail no handler');
+  };
+
+  get requests(): HttpRequest[] {
+    return this.calls.flatMap((c) => (c.kind === 'request' ? [c.request] : []));
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const call: RecordedCall = { kind: 'request', request };
+    this.calls.push(call);
+    return this.handler(call);
+  }
+
+  async download(request: DownloadRequest): Promise<DownloadResponse> {
+    const call: RecordedCall = { kind: 'download', request };
+    this.calls.push(call);
+    const reply = await this.handler(call);
+    return { statusCode: reply.statusCode, tempFilePath: `memory://download/${this.calls.length}` };
+  }
+
+  async upload(request: UploadRequest): Promise<HttpResponse> {
+    const call: RecordedCall = { kind: 'upload', request };
+    this.calls.push(call);
+    return this.handler(call);
+  }
+}

@@ -1,0 +1,66 @@
+import type { Platform } from '../platform';
+import { MemoryAddressBar } from './addressBar';
+import { MemoryAppEvents, MemorySplash } from './appEvents';
+import { MemoryAudio } from './audio';
+import { MemoryClock } from './clock';
+import { MemoryDialogs } from './dialogs';
+import { MemoryHttp } from './http';
+import { MemoryConsole } from './log';
+import { MemoryPickers } from './pickers';
+import { MemoryRandom } from './random';
+import { MemorySocket } from './socket';
+import { MemoryStorage } from './storage';
+import { MemorySystem } from './system';
+
+/** The in-memory platform with its concrete fakes exposed, so a test can drive and read them. */
+export interface MemoryPlatform extends Platform {
+  storage: MemoryStorage;
+  http: MemoryHttp;
+  socket: MemorySocket;
+  audio: MemoryAudio;
+  dialogs: MemoryDialogs;
+  pickers: MemoryPickers;
+  system: MemorySystem;
+  appEvents: MemoryAppEvents;
+  splash: MemorySplash;
+  addressBar: MemoryAddressBar;
+  clock: MemoryClock;
+  random: MemoryRandom;
+  console: MemoryConsole;
+}
+
+export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
+  const console = new MemoryConsole();
+  return {
+    storage: new MemoryStorage(),
+    http: new MemoryHttp(),
+    socket: new MemorySocket(),
+    audio: new MemoryAudio(),
+    dialogs: new MemoryDialogs(),
+    pickers: new MemoryPickers(),
+    system: new MemorySystem(),
+    appEvents: new MemoryAppEvents(),
+    splash: new MemorySplash(),
+    addressBar: new MemoryAddressBar(startRoute),
+    log: { console },
+    console,
+    clock: new MemoryClock(),
+    random: new MemoryRandom(),
+  };
+}
+
+export { flushMicrotasks } from './clock';
+export {
+  MemoryAddressBar,
+  MemoryAppEvents,
+  MemoryAudio,
+  MemoryClock,
+  MemoryConsole,
+  MemoryDialogs,
+  MemoryHttp,
+  MemoryPickers,
+  MemoryRandom,
+  MemorySocket,
+  MemoryStorage,
+  MemorySystem,
+};

@@ -1,0 +1,71 @@
+import {
+  HttpFailure,
+  type DownloadRequest,
+  type DownloadResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadRequest,
+} from '../http';
+import type { WebFiles } from './files';
+
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = window.setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch (error) {
+    if (error instanceof HttpFailure) throw error;
+    if (controller.signal.aborted) throw new HttpFailure('request:fail timeout', 'timeout');
+    throw new HttpFailure(`request:fail ${error instanceof Error ? error.message : String(error)}`, 'network');
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** fetch with a time-out per call; downloads become object URLs that the audio player opens. */
+export class WebHttp implements HttpClient {
+  constructor(private readonly files: WebFiles) {}
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeoutMs, async (signal) => {
+      const hasBody = (req.method === 'POST' || req.method === 'PUT') && req.body !== undefined;
+      const response = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: hasBody ? JSON.stringify(req.body) : undefined,
+        signal,
+      });
+      return { statusCode: response.status, data: await readBody(response) };
+    });
+  }
+
+  download(req: DownloadRequest): Promise<DownloadResponse> {
+    return withTimeout(req.timeoutMs, async (signal) => {
+      const response = await fetch(req.url, { headers: req.headers, signal });
+      const blob = await response.blob();
+      return { statusCode: response.status, tempFilePath: this.files.keep(blob) };
+    });
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeoutMs, async (signal) => {
+      const blob = this.files.blob(req.filePath);
+      if (!blob) throw new HttpFailure('uploadFile:fail file not found', 'network');
+      const form = new FormData();
+      form.append(req.fieldName, blob, this.files.name(req.filePath));
+      const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal });
+      return { statusCode: response.status, data: await readBody(response) };
+    });
+  }
+}

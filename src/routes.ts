@@ -1,0 +1,75 @@
+import { LEVEL_CATALOGUE, type LevelCatalogueEntry, type LevelSeries } from './catalogue';
+import type { PageModule, RouteEntry } from './app/page';
+
+type Loader = () => Promise<PageModule>;
+
+const placeholder: Loader = () => import('./pages/placeholder/placeholder.module');
+const wordbook: Loader = () => import('./pages/wordbook/wordbook.module');
+
+const BARS = {
+  white: { backgroundColor: '#ffffff', titleColor: '#000000' },
+  accent: { backgroundColor: '#667eea', titleColor: '#ffffff' },
+  menuGreen: { backgroundColor: '#52c41a', titleColor: '#ffffff' },
+  menuBlue: { backgroundColor: '#1890ff', titleColor: '#ffffff' },
+  menuPurple: { backgroundColor: '#722ed1', titleColor: '#ffffff' },
+  menuOrange: { backgroundColor: '#fa8c16', titleColor: '#ffffff' },
+} as const;
+
+function page(path: string, titleText: string, load: Loader, extra: Partial<RouteEntry> = {}): RouteEntry {
+  return Object.freeze({ path, titleText, load, ...extra });
+}
+
+/** Word books share one bar colour, but for the PEP books, CET-4 and CET-6 (blue) and TEM-8 (pink). */
+function wordbookBar(entry: LevelCatalogueEntry): string {
+  if (entry.series === 'PepPrimary' || entry.series === 'PepJunior') return '#1890ff';
+  if (entry.path === 'pages/cet4/index' || entry.path === 'pages/cet6/index') return '#1890ff';
+  if (entry.path === 'pages/tem8/index') return '#f759ab';
+  return '#4990E2';
+}
+
+function books(series: LevelSeries): RouteEntry[] {
+  return LEVEL_CATALOGUE.filter((e) => e.series === series).map((e) =>
+    page(e.path, e.titleText, wordbook, { backgroundColor: wordbookBar(e), titleColor: '#ffffff' }),
+  );
+}
+
+/** Every page of the app, in table order: each series menu is followed by its books. */
+export const ROUTES: readonly RouteEntry[] = Object.freeze([
+  page('pages/index/index', 'Lexorin', placeholder, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
+  page('pages/mine/index', '我的', placeholder, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
+  page('pages/ranking/daily', '每日排行榜', placeholder, { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
+  page('pages/ranking-weekly/index', '每周排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
+  page('pages/ranking-monthly/index', '每月排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
+  page('pages/settings/index', '设置', placeholder, BARS.white),
+  page('pages/friends/index', '好友', placeholder, BARS.accent),
+  page('pages/friends/search', '添加好友', placeholder, BARS.accent),
+  page('pages/friends/requests', '好友请求', placeholder, BARS.accent),
+  page('pages/challenge/index', '挑战', placeholder, BARS.accent),
+  page('pages/challenge/create', '创建挑战', placeholder, BARS.accent),
+  page('pages/challenge/detail', '挑战详情', placeholder, BARS.accent),
+  page('pages/challenge/battle', '挑战答题', placeholder, BARS.accent),
+  page('pages/challenge/realtime-room', '准备室', placeholder, BARS.accent),
+  page('pages/profile/edit', '编辑资料', placeholder, { customNavBar: true }),
+  page('pages/profile/change-password', '修改密码', placeholder, { customNavBar: true }),
+  page('pages/login/index', '登录', placeholder, BARS.accent),
+  page('pages/register/register', '注册', placeholder, BARS.accent),
+  page('pages/primaryindex/index', '沪教版小学', placeholder, BARS.menuGreen),
+  ...books('ShanghaiPrimary'),
+  page('pages/middle/index', '沪教版初中', placeholder, BARS.menuGreen),
+  ...books('ShanghaiJunior'),
+  page('pages/high/index', '高中词汇', placeholder, BARS.menuGreen),
+  ...books('SeniorHigh'),
+  page('pages/primarypep/index', '人教版小学', placeholder, BARS.menuBlue),
+  ...books('PepPrimary'),
+  page('pages/middlepep/index', '人教版初中', placeholder, BARS.menuBlue),
+  ...books('PepJunior'),
+  // The PEP senior menu lists the senior-school books above; it has none of its own.
+  page('pages/highpep/index', '人教版高中', placeholder, BARS.menuPurple),
+  page('pages/middlewaiyan/index', '外研社初中', placeholder, BARS.menuOrange),
+  ...books('FltrpJunior'),
+  page('pages/highbeishi/index', '北师大高中', placeholder, BARS.menuOrange),
+  ...books('BnuSenior'),
+  ...books('Exam'),
+]);
+
+export const TAB_ROUTES = ROUTES.filter((r) => r.isTab).sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0));

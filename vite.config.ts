@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { logLinesPlugin } from './tools/logLines.ts';
+
+export default defineConfig({
+  plugins: [logLinesPlugin(), vue()],
+  // Build-time settings are read from LEXORIN_* variables.
+  envPrefix: 'LEXORIN_',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
