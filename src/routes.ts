@@ -5,6 +5,10 @@ type Loader = () => Promise<PageModule>;
 
 const placeholder: Loader = () => import('./pages/placeholder/placeholder.module');
 const wordbook: Loader = () => import('./pages/wordbook/wordbook.module');
+const home: Loader = () => import('./pages/index/index.module');
+const login: Loader = () => import('./pages/login/login.module');
+const register: Loader = () => import('./pages/register/register.module');
+const menu: Loader = () => import('./pages/menu/menu.module');
 
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
@@ -35,7 +39,7 @@ function books(series: LevelSeries): RouteEntry[] {
 
 /** Every page of the app, in table order: each series menu is followed by its books. */
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
-  page('pages/index/index', 'Lexorin', placeholder, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
+  page('pages/index/index', 'Lexorin', home, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
   page('pages/mine/index', '我的', placeholder, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
   page('pages/ranking/daily', '每日排行榜', placeholder, { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-weekly/index', '每周排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
@@ -51,23 +55,23 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/challenge/realtime-room', '准备室', placeholder, BARS.accent),
   page('pages/profile/edit', '编辑资料', placeholder, { customNavBar: true }),
   page('pages/profile/change-password', '修改密码', placeholder, { customNavBar: true }),
-  page('pages/login/index', '登录', placeholder, BARS.accent),
-  page('pages/register/register', '注册', placeholder, BARS.accent),
-  page('pages/primaryindex/index', '沪教版小学', placeholder, BARS.menuGreen),
+  page('pages/login/index', '登录', login, BARS.accent),
+  page('pages/register/register', '注册', register, BARS.accent),
+  page('pages/primaryindex/index', '沪教版小学', menu, BARS.menuGreen),
   ...books('ShanghaiPrimary'),
-  page('pages/middle/index', '沪教版初中', placeholder, BARS.menuGreen),
+  page('pages/middle/index', '沪教版初中', menu, BARS.menuGreen),
   ...books('ShanghaiJunior'),
-  page('pages/high/index', '高中词汇', placeholder, BARS.menuGreen),
+  page('pages/high/index', '高中词汇', menu, BARS.menuGreen),
   ...books('SeniorHigh'),
-  page('pages/primarypep/index', '人教版小学', placeholder, BARS.menuBlue),
+  page('pages/primarypep/index', '人教版小学', menu, BARS.menuBlue),
   ...books('PepPrimary'),
-  page('pages/middlepep/index', '人教版初中', placeholder, BARS.menuBlue),
+  page('pages/middlepep/index', '人教版初中', menu, BARS.menuBlue),
   ...books('PepJunior'),
   // The PEP senior menu lists the senior-school books above; it has none of its own.
-  page('pages/highpep/index', '人教版高中', placeholder, BARS.menuPurple),
-  page('pages/middlewaiyan/index', '外研社初中', placeholder, BARS.menuOrange),
+  page('pages/highpep/index', '人教版高中', menu, BARS.menuPurple),
+  page('pages/middlewaiyan/index', '外研社初中', menu, BARS.menuOrange),
   ...books('FltrpJunior'),
-  page('pages/highbeishi/index', '北师大高中', placeholder, BARS.menuOrange),
+  page('pages/highbeishi/index', '北师大高中', menu, BARS.menuOrange),
   ...books('BnuSenior'),
   ...books('Exam'),
 ]);

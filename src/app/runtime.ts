@@ -58,6 +58,15 @@ export class PageRuntime implements Navigator {
     return this.byPath.get(path);
   }
 
+  /** Resolves once every navigation asked for so far has finished. */
+  async whenIdle(): Promise<void> {
+    let seen: Promise<unknown> | undefined;
+    while (seen !== this.queue) {
+      seen = this.queue;
+      await seen;
+    }
+  }
+
   /** The page the app opens at start. */
   entryRoute(): RouteEntry {
     const entry = this.options.routes.find((r) => r.isEntry) ?? this.options.routes[0];

@@ -4,7 +4,7 @@ export interface HttpRequest {
   url: string;
   method: HttpMethod;
   headers: Record<string, string>;
-  /** A JSON body; sent only for POST and PUT. */
+  /** A JSON body; never sent with GET. */
   body?: unknown;
   timeoutMs: number;
 }

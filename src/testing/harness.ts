@@ -15,6 +15,12 @@ export interface Harness {
   /** Moves the clock and lets replies and pauses settle. */
   advance(ms: number): Promise<void>;
   settle(): Promise<void>;
+  /** Pushes a route onto the stack (the app must have started) and returns its page. */
+  push<T>(url: string): Promise<T>;
+  /** The page on screen. */
+  top<T>(): T;
+  /** The route on screen, with a leading "/". */
+  topRoute(): string;
 }
 
 /** The app on the memory platform: real runtime, real route table (or a test's own), fake world. */
@@ -23,12 +29,27 @@ export function createHarness(options: { routes?: readonly RouteEntry[]; startRo
   const settings = resolveSettings(BUILD_SETTINGS, platform.addressBar.origin());
   const writeLog = createWriteLog(platform.log);
   const runtime = new PageRuntime({ routes: options.routes ?? ROUTES, platform, settings, writeLog });
+  /** Lets replies, page loads and navigations finish. */
+  async function settle(): Promise<void> {
+    await flushMicrotasks();
+    await runtime.whenIdle();
+    await flushMicrotasks();
+  }
   return {
     platform,
     runtime,
     settings,
     start: () => startApp(runtime, platform, writeLog),
-    advance: (ms) => platform.clock.advance(ms),
-    settle: () => flushMicrotasks(),
+    advance: async (ms) => {
+      await platform.clock.advance(ms);
+      await settle();
+    },
+    settle,
+    async push<T>(url: string) {
+      await runtime.navigateTo(url);
+      return runtime.top!.page as T;
+    },
+    top: <T>() => runtime.top!.page as T,
+    topRoute: () => `/${runtime.top?.route.path ?? ''}`,
   };
 }

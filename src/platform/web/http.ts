@@ -39,7 +39,7 @@ export class WebHttp implements HttpClient {
 
   request(req: HttpRequest): Promise<HttpResponse> {
     return withTimeout(req.timeoutMs, async (signal) => {
-      const hasBody = (req.method === 'POST' || req.method === 'PUT') && req.body !== undefined;
+      const hasBody = req.method !== 'GET' && req.body !== undefined;
       const response = await fetch(req.url, {
         method: req.method,
         headers: req.headers,
