@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { TokenStore } from './auth/tokens.ts';
+import { REPO_ROOT } from './config.ts';
+import { loadContent } from './content/load.ts';
+import { seedWords, withLargeBook } from './content/seed.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db/open.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { appRoutes, documentRoutes } from './pages.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { avatarRoutes } from './routes/avatar.ts';
+import { progressRoutes } from './routes/progress.ts';
+import { socialRoutes } from './routes/social.ts';
+import { wordRoutes } from './routes/words.ts';
+import { speechRoutes } from './speech.ts';
+import { ProgressStore } from './study/progress.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  uploadDir: string;
+  contentDir: string;
+  distDir: string;
+  /** Synthetic entries for the "专八" book; 0 or absent for none. */
+  largeBook?: number;
+  /** Folder of the agreement and privacy pages. */
+  staticDir?: string;
+  espeakCommand?: string;
+  maxAvatarBytes?: number;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const DEFAULT_MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+/** JSON bodies; an empty one reads as no fields, so its refusal names the missing field. */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('invalid JSON'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }));
+    }
+  });
+}
+
+/**
+ * The whole local service on one origin: the word service under "/api" (uploaded pictures at
+ * "/api/uploads/"), speech under "/speech", the agreement and privacy pages, and the built app at "/".
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const maxAvatarBytes = options.maxAvatarBytes ?? DEFAULT_MAX_AVATAR_BYTES;
+  fs.mkdirSync(options.uploadDir, { recursive: true });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => db.close());
+  try {
+    const books = loadContent(options.contentDir, (message) => app.log.warn(message));
+    seedWords(db, withLargeBook(books, options.largeBook ?? 0));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const ctx: ServiceContext = { db, tokens: new TokenStore(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes };
+  const store = new ProgressStore(db, now);
+
+  installJsonParser(app);
+  installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyMultipart, {
+        limits: { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024, headerPairs: 100 },
+      });
+      await api.register(fastifyStatic, {
+        root: path.resolve(options.uploadDir),
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+        setHeaders: (reply) => reply.header('Content-Security-Policy', "default-src 'none'"),
+      });
+      accountRoutes(api, ctx);
+      avatarRoutes(api, ctx);
+      wordRoutes(api, ctx, store);
+      progressRoutes(api, ctx, store);
+      socialRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng'), { prefix: '/speech' });
+  documentRoutes(app, options.staticDir ?? path.join(REPO_ROOT, 'server', 'static'));
+  await appRoutes(app, options.distDir);
+  return app;
+}

@@ -1,0 +1,81 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Schema steps, applied in order; the database's user_version records how many have run,
+ * so a step is never changed once shipped: add a new one instead.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id            TEXT PRIMARY KEY,
+    username      TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    nickname      TEXT NOT NULL,
+    avatar        TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    created_at    INTEGER NOT NULL
+  );
+  -- Only a hash of each token is kept, so a copy of the database opens no session.
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  -- One row per entry of a book. Ids are never reused; an entry that leaves the content is retired,
+  -- not deleted, so progress on it survives if it comes back.
+  CREATE TABLE words (
+    id       INTEGER PRIMARY KEY AUTOINCREMENT,
+    level    TEXT NOT NULL,
+    word     TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    meaning  TEXT NOT NULL,
+    phonetic TEXT NOT NULL,
+    example  TEXT NOT NULL,
+    retired  INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (level, word)
+  );
+  CREATE INDEX words_by_level ON words(level, retired, position);
+  -- The last answer per user and word. user_id is an account id or a guest id, so it has no
+  -- foreign key; deleting an account removes its rows explicitly.
+  CREATE TABLE progress (
+    user_id          TEXT NOT NULL,
+    word_id          INTEGER NOT NULL REFERENCES words(id),
+    status           TEXT NOT NULL CHECK (status IN ('learned', 'learning')),
+    rounds_completed INTEGER NOT NULL,
+    first_studied_at INTEGER NOT NULL,
+    updated_at       INTEGER NOT NULL,
+    PRIMARY KEY (user_id, word_id)
+  );
+  -- Which words a user studied on which day (China time): rankings count these per period.
+  -- A reset of progress keeps this history; deleting the account removes it.
+  CREATE TABLE study_days (
+    user_id    TEXT NOT NULL,
+    word_id    INTEGER NOT NULL REFERENCES words(id),
+    day        TEXT NOT NULL,
+    studied_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, word_id, day)
+  );
+  CREATE INDEX study_days_by_day ON study_days(day, user_id);
+  -- Pictures stored for a user, so they can be removed with the account.
+  CREATE TABLE uploads (
+    name       TEXT PRIMARY KEY,
+    user_id    TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_by_user ON uploads(user_id);
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+  for (let step = current; step < MIGRATIONS.length; step += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] as string);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
