@@ -82,6 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(fastifyMultipart, {
+        // The client's file name arrives whole, so one with a folder part can be refused.
+        preservePath: true,
         limits: { fileSize: maxAvatarBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024, headerPairs: 100 },
       });
       await api.register(fastifyStatic, {

@@ -94,7 +94,7 @@ describe('profile', () => {
     await upload(s.app, u.user_id, u.token);
     const third = await upload(s.app, u.user_id, u.token);
     const names = s.uploadedFiles().sort();
-    expect(names).toEqual([first.body.avatar_url, third.body.avatar_url].map((p) => p.replace('/uploads/', '')).sort());
+    expect(names).toEqual([first.body.avatar_url, third.body.avatar_url].map((p) => String(p).replace('/uploads/', '')).sort());
   });
 
   it('refuses profile editing and uploads to guests', async () => {

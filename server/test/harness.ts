@@ -95,7 +95,7 @@ export async function call(app: FastifyInstance, method: InjectOptions['method']
   const headers: Record<string, string> = { ...c.headers };
   if (c.token !== undefined) headers.authorization = `Bearer ${c.token}`;
   const res = await app.inject({ method, url, query: c.query, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });
-  return { status: res.statusCode, body: res.headers['content-type']?.includes('json') ? res.json() : res.body, raw: res };
+  return { status: res.statusCode, body: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body, raw: res };
 }
 
 export async function register(app: FastifyInstance, username: string, password = 'secret123') {
