@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LARGE_BOOK_MAX } from './content/largeBook.ts';
 
 /** The repository root: defaults are placed here, whatever directory the service is started from. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,7 +41,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: location(env, 'LEXORIN_DB', 'data/lexorin.db'),
     uploadDir: location(env, 'LEXORIN_UPLOAD_DIR', 'data/uploads'),
-    largeBook: largeOff ? 0 : whole(env, 'LEXORIN_LARGE_BOOK', 0, 1, 200000),
+    largeBook: largeOff ? 0 : whole(env, 'LEXORIN_LARGE_BOOK', 0, 1, LARGE_BOOK_MAX),
     contentDir: path.join(REPO_ROOT, 'server', 'content'),
     distDir: path.join(REPO_ROOT, 'dist'),
   };
