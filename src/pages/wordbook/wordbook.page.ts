@@ -1,20 +1,216 @@
-import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
+import { pageRequest, type Request } from '../../services/request';
+import { readUserId } from '../../services/session';
+import { storedUserIdOf, type WordbookCore } from './core';
+import { WordLists } from './lists';
+import { logoutHere } from './logout';
+import { WordSearch } from './search';
+import { createWordbookData, type WordbookData } from './state';
+import { ProgressStatsStore } from './stats';
+import type { Filter, ProgressStats, StudyResult, Word } from './types';
 
-export interface WordbookData {
-  /** The label the word service knows this book by; fixed for the page's life. */
-  readonly currentLevel: string;
-  readonly titleText: string;
-}
-
-/** The one word-book page behind all 57 book routes; its label comes from the route, never from a query. */
-export class WordbookPage implements Page {
+/**
+ * The one word-book page behind all 57 book routes. Its label comes from the route's catalogue
+ * row, never from a query, and stays fixed for the page's life.
+ */
+export class WordbookPage implements Page, WordbookCore {
   readonly data: WordbookData;
+  readonly request: Request;
+  readonly lists: WordLists;
+  readonly stats: ProgressStatsStore;
+  readonly search: WordSearch;
 
   constructor(readonly context: PageContext) {
     const entry = entryByPath(context.route.path);
     if (!entry) throw new Error(`no word book at ${context.route.path}`);
-    this.data = reactive({ currentLevel: entry.level, titleText: entry.titleText });
+    this.data = createWordbookData(entry.level);
+    this.request = pageRequest(context);
+    this.lists = new WordLists(this);
+    this.stats = new ProgressStatsStore(this);
+    this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
+  }
+
+  // Lifecycle
+
+  onLoad(): void {
+    this.initPage();
+  }
+
+  onShow(): void {
+    this.checkLoginStatus();
+    // Lists loaded for someone else (a login through "立即登录", a logout elsewhere) are loaded again.
+    if (this.lists.listsUser !== null && this.lists.listsUser !== (this.data.userId ?? '')) {
+      this.lists.reload().catch((error: unknown) => this.context.logger.writeLog('error', '重载失败:', error));
+      if (this.data.userId) {
+        this.stats.reload().catch((error: unknown) => this.context.logger.writeLog('error', '更新进度失败:', error));
+      } else {
+        this.stats.setProgressDefault();
+        this.stats.clear();
+      }
+      return;
+    }
+    this.smartUpdateProgress();
+  }
+
+  onHide(): void {
+    this.stopAllAudio();
+  }
+
+  onUnload(): void {
+    this.stopAllAudio();
+    this.search.cancelPending();
+  }
+
+  initPage(): void {
+    this.checkLoginStatus();
+    let reported = false;
+    const report = (error: unknown) => {
+      if (reported) return;
+      reported = true;
+      this.context.logger.writeLog('error', '初始化失败:', error);
+    };
+    this.loadCategorizedWordsAsync().catch(report);
+    this.updateProgressAsync().catch(report);
+  }
+
+  // The page's user
+
+  storedUserId(): string {
+    return storedUserIdOf(this.context);
+  }
+
+  checkLoginStatus(): void {
+    const userId = this.storedUserId();
+    this.data.isLoggedIn = userId !== '';
+    this.data.userId = userId || null;
+  }
+
+  getCurrentUserId(): string | null {
+    if (this.data.userId) return this.data.userId;
+    let stored = '';
+    try {
+      stored = readUserId(this.context.platform.storage);
+    } catch {
+      stored = '';
+    }
+    if (!stored) return null;
+    this.data.userId = stored;
+    return stored;
+  }
+
+  toast(title: string): void {
+    this.context.platform.dialogs.showToast({ title, icon: 'none' });
+  }
+
+  // Word lists and filters
+
+  loadCategorizedWordsAsync(): Promise<void> {
+    return this.lists.loadCategorizedWordsAsync();
+  }
+
+  loadWordsAsync(): Promise<void> {
+    return this.lists.loadWordsAsync();
+  }
+
+  loadWords(): Promise<void> {
+    return this.lists.loadWords();
+  }
+
+  switchFilter(filter: Filter): void {
+    this.lists.switchFilter(filter, () => this.clearSearch());
+  }
+
+  applyCurrentFilter(): void {
+    this.lists.applyCurrentFilter();
+  }
+
+  // Statistics
+
+  updateProgressAsync(): Promise<ProgressStats> {
+    return this.stats.updateProgressAsync();
+  }
+
+  smartUpdateProgress(): void {
+    this.stats.smartUpdateProgress();
+  }
+
+  setProgressDefault(): void {
+    this.stats.setProgressDefault();
+  }
+
+  updateLocalProgressCache(results: readonly StudyResult[]): void {
+    this.stats.updateLocalProgressCache(results);
+  }
+
+  resetProgress(): Promise<void> {
+    return this.stats.resetProgress(() => {
+      this.stats.reload().catch(() => undefined);
+      this.lists.reload().catch(() => undefined);
+    });
+  }
+
+  // Search and random pick
+
+  onSearchInput(text: string): void {
+    this.search.onSearchInput(text);
+  }
+
+  confirmSearch(text: string): void {
+    this.search.confirmSearch(text);
+  }
+
+  performSearch(query: string): void {
+    this.search.performSearch(query);
+  }
+
+  clearSearch(): void {
+    this.search.clearSearch();
+  }
+
+  loadRandom(): void {
+    this.search.loadRandom();
+  }
+
+  // Leaving the random view (and, with the drill, the study view)
+
+  backToList(): void {
+    const data = this.data;
+    this.stopAllAudio();
+    data.currentMode = 'list';
+    data.currentWord = null;
+    data.showMeaning = false;
+    data.currentIndex = 0;
+    data.savedResults = [];
+    data.unsavedResults = [];
+    data.studyRound = 1;
+    this.search.showResultsAgain();
+    this.smartUpdateProgress();
+    this.lists.reload().catch((error: unknown) => {
+      this.context.logger.writeLog('error', '重载失败:', error);
+      if (this.data.words.length === 0) void this.loadWords();
+    });
+  }
+
+  startStudy(): void {
+    this.search.cancelPending();
+  }
+
+  // Spoken words
+
+  stopAllAudio(): void {}
+
+  playWord(_word: Word): void {}
+
+  playExample(_word: Word): void {}
+
+  // Session
+
+  handleLogin(): void {
+    void this.context.navigator.navigateTo('/pages/login/index').catch(() => undefined);
+  }
+
+  logout(): Promise<void> {
+    return logoutHere(this);
   }
 }

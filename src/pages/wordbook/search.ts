@@ -1,0 +1,104 @@
+import type { WordbookCore } from './core';
+import type { Word } from './types';
+
+const SEARCH_PAUSE_MS = 300;
+const RANDOM_PICK = 20;
+
+/** Whether one of the word's texts contains the (lower-case) query; case is folded the same way everywhere. */
+function matches(word: Word, query: string): boolean {
+  for (const field of [word.word, word.meaning, word.example, word.phonetic]) {
+    if (typeof field === 'string' && field.toLowerCase().includes(query)) return true;
+  }
+  return false;
+}
+
+export function searchWords(words: readonly Word[], query: string): Word[] {
+  const needle = query.toLowerCase();
+  return words.filter((w) => matches(w, needle));
+}
+
+/** Search over the whole book after a pause in typing, and the random pick of the list on screen. */
+export class WordSearch {
+  constructor(
+    private readonly core: WordbookCore,
+    private readonly applyFilter: () => void,
+  ) {}
+
+  onSearchInput(text: string): void {
+    const data = this.core.data;
+    data.searchInput = text;
+    data.searchQuery = text.trim();
+    this.cancelPending();
+    const query = data.searchQuery;
+    data.searchTimer = this.core.context.timers.setTimeout(() => {
+      data.searchTimer = null;
+      this.performSearch(query);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  /** The keyboard's search key: at once, with the field's text trimmed. */
+  confirmSearch(text: string): void {
+    this.cancelPending();
+    this.core.data.searchInput = text;
+    this.core.data.searchQuery = text.trim();
+    this.performSearch(this.core.data.searchQuery);
+  }
+
+  performSearch(query: string): void {
+    const data = this.core.data;
+    if (!query) {
+      this.clearSearch();
+      return;
+    }
+    const results = searchWords(data.allWords, query);
+    data.words = results;
+    data.searchResults = results;
+    data.isSearching = true;
+    if (results.length === 0) this.core.toast('未找到相关单词');
+  }
+
+  clearSearch(): void {
+    const data = this.core.data;
+    this.cancelPending();
+    data.searchQuery = '';
+    data.searchInput = '';
+    data.isSearching = false;
+    data.searchResults = [];
+    this.applyFilter();
+  }
+
+  /** A search waiting out its pause is dropped: what the user did since replaces it. */
+  cancelPending(): void {
+    const data = this.core.data;
+    if (data.searchTimer !== null) this.core.context.timers.clearTimeout(data.searchTimer);
+    data.searchTimer = null;
+  }
+
+  /** Puts the running search's results back on screen (after a random pick or a drill made during it). */
+  showResultsAgain(): void {
+    const data = this.core.data;
+    if (!data.isSearching) return;
+    const results = searchWords(data.allWords, data.searchQuery);
+    data.words = results;
+    data.searchResults = results;
+  }
+
+  loadRandom(): void {
+    const data = this.core.data;
+    this.cancelPending();
+    if (data.words.length === 0) {
+      this.core.toast('请先加载单词');
+      return;
+    }
+    const pick = [...data.words];
+    const random = this.core.context.platform.random;
+    const n = Math.min(RANDOM_PICK, pick.length);
+    // A partial Fisher–Yates shuffle: every word is equally likely, none is drawn twice.
+    for (let i = 0; i < n; i++) {
+      const j = i + random.below(pick.length - i);
+      [pick[i], pick[j]] = [pick[j]!, pick[i]!];
+    }
+    data.words = pick.slice(0, n);
+    data.currentMode = 'random';
+  }
+}

@@ -1,0 +1,168 @@
+import { buildQuery } from '../../services/query';
+import { RequestError } from '../../services/request';
+import { ReloadQueue, type WordbookCore } from './core';
+import { StaleReply } from './lists';
+import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A missing or null field reads as 0; other fields are ignored. */
+export function readStats(body: unknown): ProgressStats {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  return { total: count(b.total), learned: count(b.learned), learning: count(b.learning), new: count(b.new), mastery_rate: count(b.mastery_rate) };
+}
+
+/** One decimal place, halves rounded up. */
+export function roundRate(rate: number): number {
+  return Math.floor(rate * 10 + 0.5 + 1e-9) / 10;
+}
+
+const clamp = (value: number, total: number) => Math.min(Math.max(value, 0), total);
+
+/**
+ * The statistics after a saved batch, moving each answered word from the status it had to the one
+ * the answer gives it; an answer that keeps a word where it was changes nothing. Counts stay within the total.
+ */
+export function adjustStats(stats: ProgressStats, results: readonly StudyResult[], statusOf: (id: WordId) => WordStatus | undefined): {
+  stats: ProgressStats;
+  moved: Map<WordId, WordStatus>;
+} {
+  const counts: Record<WordStatus, number> = { learned: stats.learned, learning: stats.learning, new: stats.new };
+  const moved = new Map<WordId, WordStatus>();
+  for (const result of results) {
+    const id = result.word.id;
+    const before = moved.get(id) ?? statusOf(id) ?? result.word.status;
+    const after: WordStatus = result.known ? 'learned' : 'learning';
+    moved.set(id, after);
+    if (before === after) continue;
+    counts[before] -= 1;
+    counts[after] += 1;
+  }
+  const total = stats.total;
+  const learned = clamp(counts.learned, total);
+  return {
+    stats: { total, learned, learning: clamp(counts.learning, total), new: clamp(counts.new, total), mastery_rate: roundRate((100 * learned) / total) },
+    moved,
+  };
+}
+
+/** The book's statistics: the fetch with its running flag, the 30-second cache, the local adjustment and the reset. */
+export class ProgressStatsStore {
+  private readonly reloads = new ReloadQueue();
+  /** The status each word had when last counted; answers move words between the counts. */
+  private readonly counted = new Map<WordId, WordStatus>();
+
+  constructor(private readonly core: WordbookCore) {}
+
+  setProgressDefault(): void {
+    this.core.data.studyProgress = defaultStats();
+  }
+
+  async updateProgressAsync(): Promise<ProgressStats> {
+    const { data, request, context } = this.core;
+    const userId = this.core.getCurrentUserId();
+    if (!userId) {
+      this.setProgressDefault();
+      throw new Error('未登录');
+    }
+    if (data.isLoadingProgress) throw new Error('加载中');
+    data.isLoadingProgress = true;
+    let body: unknown;
+    let failure: unknown = null;
+    try {
+      body = await request('/progress/stats', { user_id: userId, level: data.currentLevel });
+    } catch (error) {
+      failure = error;
+    }
+    data.isLoadingProgress = false;
+    if (this.reloads.pending) {
+      let fresh!: ProgressStats;
+      await this.reloads.drain(async () => {
+        fresh = await this.updateProgressAsync();
+      });
+      return fresh;
+    }
+    if (this.core.storedUserId() !== userId) throw new StaleReply();
+    if (failure) {
+      if (failure instanceof RequestError && failure.statusCode !== 0) {
+        context.logger.writeLog('error', '接口错误:', failure.statusCode);
+        this.setProgressDefault();
+        throw new Error('接口错误');
+      }
+      this.setProgressDefault();
+      throw failure;
+    }
+    const stats = readStats(body);
+    const now = context.platform.clock.now();
+    data.studyProgress = stats;
+    data.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };
+    data.lastProgressUpdate = now;
+    this.counted.clear();
+    return stats;
+  }
+
+  /** A fetch the page itself needs (after a reset, a change of user): runs after one that is under way. */
+  reload(): Promise<void> {
+    return this.reloads.request(this.core.data.isLoadingProgress, async () => {
+      await this.updateProgressAsync();
+    });
+  }
+
+  smartUpdateProgress(): void {
+    const { data, context } = this.core;
+    const now = context.platform.clock.now();
+    const cache = data.progressCache;
+    const usable = cache.data !== null && now - cache.timestamp < cache.ttl;
+    const recent = now - data.lastProgressUpdate < RECENT_FETCH_MS;
+    if (usable && recent && cache.data) {
+      data.studyProgress = cache.data;
+      return;
+    }
+    this.updateProgressAsync().catch((error: unknown) => {
+      if (error instanceof Error && error.message === '加载中') return;
+      if (error instanceof StaleReply) return;
+      context.logger.writeLog('error', '更新进度失败:', error);
+    });
+  }
+
+  updateLocalProgressCache(results: readonly StudyResult[]): void {
+    const { data, context } = this.core;
+    if (data.studyProgress.total === 0) return;
+    const { stats, moved } = adjustStats(data.studyProgress, results, (id) => this.counted.get(id));
+    for (const [id, status] of moved) this.counted.set(id, status);
+    data.studyProgress = stats;
+    data.progressCache = { data: stats, timestamp: context.platform.clock.now(), ttl: CACHE_TTL_MS };
+  }
+
+  /** Forgets everything counted (logout, reset). */
+  clear(): void {
+    this.core.data.progressCache = emptyCache();
+    this.counted.clear();
+  }
+
+  /** Confirms, then asks the service to forget this book's progress; only status 200 counts as done. */
+  async resetProgress(afterReset: () => void): Promise<void> {
+    const { data, context, request } = this.core;
+    const { dialogs } = context.platform;
+    const answer = await dialogs.showModal({ title: '重置进度', content: `确定重置${data.currentLevel}的学习进度吗？` });
+    if (!answer.confirm || !context.isAlive()) return;
+    const userId = this.core.getCurrentUserId();
+    if (!userId) return;
+    try {
+      await request('/progress/reset' + buildQuery([['user_id', userId], ['level', data.currentLevel]]), {}, '', 'DELETE');
+    } catch (error) {
+      context.logger.writeLog('error', '重置失败:', error);
+      const refused = error instanceof RequestError && error.statusCode !== 0;
+      dialogs.showToast({ title: refused ? error.detail.replace(/^请求失败$/, '重置失败') : '重置失败', icon: 'none' });
+      return;
+    }
+    dialogs.showToast({ title: '进度已重置', icon: 'success' });
+    this.clear();
+    data.currentFilter = 'all';
+    data.savedResults = [];
+    data.unsavedResults = [];
+    afterReset();
+  }
+}

@@ -1,0 +1,53 @@
+export type WordStatus = 'learned' | 'learning' | 'new';
+export type WordId = number | string;
+
+/** One word of a book as the service sends it; the page sets `status` from the list it came in. */
+export interface Word {
+  id: WordId;
+  word: string;
+  meaning: string;
+  example?: string;
+  phonetic?: string;
+  status: WordStatus;
+  [field: string]: unknown;
+}
+
+export interface CategorizedWords {
+  learned?: Word[];
+  learning?: Word[];
+  new?: Word[];
+}
+
+export interface ProgressStats {
+  total: number;
+  learned: number;
+  learning: number;
+  new: number;
+  mastery_rate: number;
+}
+
+export interface ProgressCache {
+  data: ProgressStats | null;
+  timestamp: number;
+  ttl: number;
+}
+
+/** One answer given in the drill. */
+export interface StudyResult {
+  word: Word;
+  known: boolean;
+}
+
+export type Filter = 'all' | 'learning' | 'learned';
+export type Mode = 'list' | 'random' | 'study';
+
+export const CACHE_TTL_MS = 30000;
+export const RECENT_FETCH_MS = 5000;
+
+export const defaultStats = (): ProgressStats => ({ total: 0, learned: 0, learning: 0, new: 0, mastery_rate: 0 });
+export const emptyCache = (): ProgressCache => ({ data: null, timestamp: 0, ttl: CACHE_TTL_MS });
+
+/** An empty example and the text "暂无例句" both mean the word has none. */
+export function hasExample(word: Word): boolean {
+  return typeof word.example === 'string' && word.example !== '' && word.example !== '暂无例句';
+}
