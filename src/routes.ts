@@ -9,6 +9,7 @@ const home: Loader = () => import('./pages/index/index.module');
 const login: Loader = () => import('./pages/login/login.module');
 const register: Loader = () => import('./pages/register/register.module');
 const menu: Loader = () => import('./pages/menu/menu.module');
+const mine: Loader = () => import('./pages/mine/mine.module');
 
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
@@ -40,7 +41,7 @@ function books(series: LevelSeries): RouteEntry[] {
 /** Every page of the app, in table order: each series menu is followed by its books. */
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/index/index', 'Lexorin', home, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
-  page('pages/mine/index', '我的', placeholder, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
+  page('pages/mine/index', '我的', mine, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
   page('pages/ranking/daily', '每日排行榜', placeholder, { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-weekly/index', '每周排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-monthly/index', '每月排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
