@@ -151,6 +151,16 @@ describe('page lifecycle', () => {
     await expect(h.runtime.navigateBack()).rejects.toBeInstanceOf(NavigationError);
   });
 
+  it('an address typed while the app runs opens its page alone', async () => {
+    const { h, journal, stack } = await appOn();
+    await h.runtime.navigateTo('/pages/a/index');
+    journal.length = 0;
+    h.platform.addressBar.typeAddress('pages/c/index?k=v');
+    await h.settle();
+    expect(journal).toEqual(['a.unload', 'home.unload', 'c.load{"k":"v"}', 'c.show']);
+    expect(stack()).toEqual(['c']);
+  });
+
   it('the browser back button follows the stack without stepping the history again', async () => {
     const { h, journal, stack } = await appOn();
     await h.runtime.navigateTo('/pages/a/index');

@@ -16,12 +16,19 @@ export async function startApp(runtime: PageRuntime, platform: Platform, writeLo
     void runtime.systemBack(delta).catch(() => undefined);
   });
 
-  const initial = platform.addressBar.initialRoute();
-  const route = initial ? runtime.route(parseUrl(initial).path) : undefined;
+  platform.addressBar.onAddressOpened((address) => {
+    void openAddress(runtime, address).catch(() => undefined);
+  });
+  await openAddress(runtime, platform.addressBar.initialRoute());
+}
+
+/** An address opens its page alone, as a relaunch does; a tab route, or none that the app knows, opens a tab. */
+async function openAddress(runtime: PageRuntime, address: string): Promise<void> {
+  const route = address ? runtime.route(parseUrl(address).path) : undefined;
   if (route && !route.isTab) {
-    await runtime.reLaunch(`/${initial}`);
+    await runtime.reLaunch(`/${address}`);
     return;
   }
-  const entry = route ?? runtime.entryRoute();
-  await runtime.switchTab(`/${entry.path}`);
+  if (route) await runtime.reLaunch(`/${route.path}`);
+  else await runtime.switchTab(`/${runtime.entryRoute().path}`);
 }

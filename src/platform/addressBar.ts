@@ -17,4 +17,6 @@ export interface AddressBar {
   reset(route: string): void;
   /** The system back action (the browser back button) of `delta` pages; the history has already moved. */
   onSystemBack(listener: (delta: number) => void): void;
+  /** The user typed another address of the app (or followed a link to one): open it as at start. */
+  onAddressOpened(listener: (route: string) => void): void;
 }

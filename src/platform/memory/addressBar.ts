@@ -5,6 +5,7 @@ export class MemoryAddressBar implements AddressBar {
   entries: string[];
   index = 0;
   private listener: (delta: number) => void = () => {};
+  private opened: (route: string) => void = () => {};
 
   constructor(
     private readonly startRoute = '',
@@ -45,6 +46,17 @@ export class MemoryAddressBar implements AddressBar {
 
   onSystemBack(listener: (delta: number) => void): void {
     this.listener = listener;
+  }
+
+  onAddressOpened(listener: (route: string) => void): void {
+    this.opened = listener;
+  }
+
+  /** The user typed an address of the app. */
+  typeAddress(route: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), route];
+    this.index++;
+    this.opened(route);
   }
 
   /** The user pressed the browser's back button. */

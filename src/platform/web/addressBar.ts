@@ -18,6 +18,7 @@ export class WebAddressBar implements AddressBar {
   private silentMoves = 0;
   private afterMoves: (() => void) | null = null;
   private listener: (delta: number) => void = () => {};
+  private opened: (route: string) => void = () => {};
 
   constructor() {
     window.addEventListener('popstate', (event: PopStateEvent) => this.onPop(event));
@@ -57,6 +58,10 @@ export class WebAddressBar implements AddressBar {
     this.listener = listener;
   }
 
+  onAddressOpened(listener: (route: string) => void): void {
+    this.opened = listener;
+  }
+
   private state(): EntryState {
     return { lexorinDepth: this.depth };
   }
@@ -82,6 +87,13 @@ export class WebAddressBar implements AddressBar {
 
   private onPop(event: PopStateEvent): void {
     const state = event.state as Partial<EntryState> | null;
+    if (this.silentMoves === 0 && typeof state?.lexorinDepth !== 'number') {
+      // An entry the app did not write: a typed address. It replaces the whole stack.
+      this.depth = 0;
+      window.history.replaceState(this.state(), '', window.location.hash);
+      this.opened(this.initialRoute());
+      return;
+    }
     const reached = typeof state?.lexorinDepth === 'number' ? state.lexorinDepth : 0;
     if (this.silentMoves > 0) {
       this.silentMoves--;

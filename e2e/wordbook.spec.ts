@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { navTitle, registerViaService, uniqueName } from './helpers';
+
+/** Stores a session in the browser as a login would, for a fresh account of the service. */
+async function signedIn(page: Page): Promise<{ user_id: string; token: string }> {
+  const name = uniqueName('wb');
+  const account = await registerViaService(page, name, 'secret1');
+  await page.goto('/');
+  await page.evaluate(({ id, token, username }) => {
+    localStorage.setItem('userId', JSON.stringify(id));
+    localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+    localStorage.setItem('token', JSON.stringify(token));
+  }, { id: account.user_id, token: account.token, username: name });
+  return account;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
+const rows = (page: Page) => page.locator('.word-row:visible');
+
+test.describe('a word book', () => {
+  test('logged out: every word listed as learning, no tags, the strip with 立即登录', async ({ page }) => {
+    await page.goto('/#/pages/sg10u/index');
+    await expect(navTitle(page)).toHaveText('高一上册');
+    await expect(rows(page).first()).toBeVisible();
+    const all = await tab(page, '全部单词').locator('.list-view__tab-count').innerText();
+    await expect(tab(page, '学习中').locator('.list-view__tab-count')).toHaveText(all);
+    await expect(tab(page, '已掌握').locator('.list-view__tab-count')).toHaveText('0');
+    await expect(page.locator('.word-row__tag')).toHaveCount(0);
+    await expect(page.getByTestId('progress-line')).toHaveText(/进度：已掌握 0，学习中 0，共 0 个\s*掌握率：0%/);
+    await expect(page.getByText('📱 未登录状态，学习进度不会保存')).toBeVisible();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(navTitle(page)).toHaveText('登录');
+  });
+
+  test('logged in: tabs, search, random pick and reset', async ({ page }) => {
+    const account = await signedIn(page);
+    // Learn one word through the service so that the tabs differ.
+    const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('四级')}`)).json();
+    const first = words[0];
+    const saved = await page.request.post('/api/words/learn/batch', {
+      headers: { Authorization: `Bearer ${account.token}` },
+      data: { user_id: account.user_id, results: [{ word_id: first.id, status: 'learned', rounds_completed: 1 }] },
+    });
+    expect(saved.status()).toBe(200);
+
+    await page.goto('/#/pages/cet4/index');
+    await expect(navTitle(page)).toHaveText('四级词汇');
+    await expect(tab(page, '已掌握').locator('.list-view__tab-count')).toHaveText('1');
+    await expect(page.getByTestId('progress-line')).toContainText(`进度：已掌握 1，学习中 0，共 ${words.length} 个`);
+    await expect(rows(page).first().locator('.word-row__tag')).toHaveText('已掌握');
+
+    await tab(page, '已掌握').click();
+    await expect(page.getByTestId('filter-line')).toHaveText('当前显示：已掌握的单词 (1个)');
+    await expect(rows(page)).toHaveCount(1);
+    await tab(page, '学习中').click();
+    await expect(page.getByText('暂无学习中的单词')).toBeVisible();
+    await expect(page.getByText('快去开始学习吧！')).toBeVisible();
+    await tab(page, '全部单词').click();
+
+    await page.getByPlaceholder('搜索单词、释义、例句...').fill(`  ${first.word.toUpperCase()} `);
+    await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
+    await expect(rows(page).first().locator('.word-row__word')).toHaveText(first.word);
+    await page.getByRole('button', { name: '清除搜索' }).click();
+    await expect(page.getByText(/^找到 \d+ 个结果$/)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '随机20个' }).click();
+    await expect(page.getByText(`随机抽取了 ${Math.min(20, words.length)} 个单词`)).toBeVisible();
+    await expect(page.getByText('来源：全部单词')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(tab(page, '全部单词')).toBeVisible();
+
+    await page.getByRole('button', { name: '重置进度' }).click();
+    await expect(page.getByText('确定重置四级的学习进度吗？')).toBeVisible();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('进度已重置')).toBeVisible();
+    await expect(tab(page, '已掌握').locator('.list-view__tab-count')).toHaveText('0');
+    await expect(page.getByTestId('progress-line')).toContainText('进度：已掌握 0，学习中 0');
+  });
+
+  test('a 12,000-word book draws only the rows near the screen and scrolls to its last word', async ({ page }) => {
+    await page.goto('/#/pages/tem8/index');
+    await expect(navTitle(page)).toHaveText('专八词汇');
+    await expect(tab(page, '全部单词').locator('.list-view__tab-count')).toHaveText('12000');
+    const drawn = await page.locator('.word-row').count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(60);
+    const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('专八')}`)).json();
+    const scroller = page.getByTestId('word-rows');
+    for (let i = 0; i < 40; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      if (await page.locator(`[data-word-id="${words[words.length - 1].id}"]`).isVisible()) break;
+    }
+    await expect(page.locator(`[data-word-id="${words[words.length - 1].id}"] .word-row__word`)).toHaveText(words[words.length - 1].word);
+    expect(await page.locator('.word-row').count()).toBeLessThan(60);
+  });
+});

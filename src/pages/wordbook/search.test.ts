@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openBook, w } from './testing';
+import { searchWords } from './search';
+
+const BOOK = [
+  w(1, 'apple', 'n. 苹果', 'An apple a day.'),
+  w(2, 'Pineapple', 'n. 菠萝', 'I like it.'),
+  w(3, 'grape', 'n. 葡萄', '暂无例句'),
+  w(4, 'tree', 'n. 树', 'The APPLE tree is tall.'),
+  w(5, 'cat', 'n. 猫', '', '/kæt/'),
+  { id: 6, word: 'dog', meaning: 'n. 狗' },
+];
+
+describe('search', () => {
+  it.each([
+    ['apple', [1, 2, 4]],
+    ['苹果', [1]],
+    ['暂无', [3]],
+    ['kæt', [5]],
+    ['ZZZ', []],
+    ['dog', [6]],
+  ])('%j finds %j in book order', (query, ids) => {
+    expect(searchWords(BOOK.map((x) => ({ ...x, status: 'learning' as const })), query).map((x) => x.id)).toEqual(ids);
+  });
+
+  async function book(learned = BOOK.slice(0, 2)) {
+    return openBook({ '/words/categorized': () => ok({ learned, learning: BOOK.slice(2) }), '/progress/stats': () => ok({ total: 6 }) });
+  }
+
+  it('runs once, 300 ms after the last input, over the whole book whatever the filter', async () => {
+    const { h, page } = await book();
+    page.switchFilter('learning');
+    for (const text of ['a', 'ap', '  Apple  ']) {
+      page.onSearchInput(text);
+      await h.advance(100);
+    }
+    expect(page.data.isSearching).toBe(false);
+    expect(page.data.searchInput).toBe('  Apple  ');
+    await h.advance(200);
+    expect(page.data.searchQuery).toBe('Apple');
+    expect(page.data.words.map((x) => x.id)).toEqual([1, 2, 4]);
+    expect(page.data.currentFilter).toBe('learning');
+  });
+
+  it('says "未找到相关单词" for no hits; a blank text or ✕ ends the search', async () => {
+    const { h, page } = await book();
+    page.confirmSearch('zzz');
+    expect(page.data.words).toEqual([]);
+    expect(h.platform.dialogs.toastTitles).toEqual(['未找到相关单词']);
+    page.onSearchInput('\u3000 ');
+    await h.advance(300);
+    expect(page.data.isSearching).toBe(false);
+    expect(page.data.words).toHaveLength(6);
+  });
+
+  it.each([
+    ['✕', (p: Awaited<ReturnType<typeof book>>['page']) => p.clearSearch()],
+    ['a filter tab', (p: Awaited<ReturnType<typeof book>>['page']) => p.switchFilter('learned')],
+    ['the random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.loadRandom()],
+    ['the drill start', (p: Awaited<ReturnType<typeof book>>['page']) => p.startStudy()],
+  ])('%s drops a search still waiting out its pause', async (_name, act) => {
+    const { h, page } = await book();
+    page.onSearchInput('grape');
+    act(page);
+    await h.advance(300);
+    expect(page.data.searchResults).toEqual([]);
+    expect(page.data.isSearching).toBe(false);
+  });
+
+  it('a filter tab during a search empties the field and shows the tab', async () => {
+    const { page } = await book();
+    page.confirmSearch('apple');
+    page.switchFilter('learned');
+    expect([page.data.searchInput, page.data.isSearching, page.data.words.map((x) => x.id)]).toEqual(['', false, [1, 2]]);
+  });
+
+  it('"返回" from a random pick made during a search shows the search results again', async () => {
+    const { h, page } = await book();
+    page.confirmSearch('apple');
+    page.loadRandom();
+    expect(page.data.currentMode).toBe('random');
+    page.backToList();
+    await h.settle();
+    expect(page.data.currentMode).toBe('list');
+    expect(page.data.words.map((x) => x.id)).toEqual([1, 2, 4]);
+  });
+});
+
+describe('random pick', () => {
+  const many = Array.from({ length: 300 }, (_, i) => w(i + 1, `word${i + 1}`));
+
+  it.each([
+    [7, 7],
+    [300, 20],
+  ])('from %i words on screen takes %i, none twice', async (size, n) => {
+    const { page } = await openBook({ '/words/categorized': () => ok({ learning: many.slice(0, size) }), '/progress/stats': () => ok({}) });
+    page.loadRandom();
+    const ids = page.data.words.map((x) => x.id);
+    expect(ids).toHaveLength(n);
+    expect(new Set(ids).size).toBe(n);
+    expect(page.data.currentMode).toBe('random');
+  });
+
+  it('can draw every word of the list', async () => {
+    const { page } = await openBook({ '/words/categorized': () => ok({ learning: many.slice(0, 25) }), '/progress/stats': () => ok({}) });
+    const seen = new Set<unknown>();
+    for (let i = 0; i < 40; i++) {
+      page.applyCurrentFilter();
+      page.loadRandom();
+      for (const x of page.data.words) seen.add(x.id);
+    }
+    expect(seen.size).toBe(25);
+  });
+
+  it('says "请先加载单词" with an empty list on screen and changes nothing', async () => {
+    const { h, page } = await openBook({ '/words/categorized': () => ok({ learned: [w(1, 'a')] }), '/progress/stats': () => ok({}) });
+    page.switchFilter('learning');
+    page.loadRandom();
+    expect(h.platform.dialogs.toastTitles).toEqual(['请先加载单词']);
+    expect(page.data.currentMode).toBe('list');
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { HttpFailure } from '../../platform/http';
+import { adjustStats, readStats, roundRate } from './stats';
+import { heldReply, ok, openBook, w } from './testing';
+import type { ProgressStats, StudyResult, WordStatus } from './types';
+
+const S = (total: number, learned: number, learning: number, fresh: number, rate: number): ProgressStats => ({
+  total,
+  learned,
+  learning,
+  new: fresh,
+  mastery_rate: rate,
+});
+
+const answer = (id: number, status: WordStatus, known: boolean): StudyResult => ({ word: { ...w(id, `w${id}`), status }, known });
+
+describe('reading the statistics', () => {
+  it('reads a missing or null field as 0 and ignores the rest', () => {
+    expect(readStats({ total: 10, learned: 4, learning: null, extra: 1 })).toEqual(S(10, 4, 0, 0, 0));
+    expect(readStats('not an object')).toEqual(S(0, 0, 0, 0, 0));
+  });
+
+  it.each([
+    [0.15, 0.2],
+    [33.333, 33.3],
+    [12.25, 12.3],
+    [66.666, 66.7],
+    [100, 100],
+  ])('rounds %d to %d', (rate, rounded) => {
+    expect(roundRate(rate)).toBe(rounded);
+  });
+});
+
+describe('the local adjustment after a save', () => {
+  it.each([
+    ['a new word known', S(10, 3, 2, 5, 30), [answer(1, 'new', true)], S(10, 4, 2, 4, 40)],
+    ['a learning word known', S(10, 3, 2, 5, 30), [answer(1, 'learning', true)], S(10, 4, 1, 5, 40)],
+    ['a learned word known again changes nothing', S(10, 10, 0, 0, 100), [answer(1, 'learned', true)], S(10, 10, 0, 0, 100)],
+    ['a learned word missed', S(10, 2, 0, 8, 20), [answer(1, 'learned', false)], S(10, 1, 1, 8, 10)],
+    ['three learning words missed again', S(10, 2, 8, 0, 20), [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)], S(10, 2, 8, 0, 20)],
+    ['3 of 2000 known', S(2000, 0, 0, 2000, 0), [answer(1, 'new', true), answer(2, 'new', true), answer(3, 'new', true)], S(2000, 3, 0, 1997, 0.2)],
+    ['1 of 3 known', S(3, 0, 0, 3, 0), [answer(1, 'new', true)], S(3, 1, 0, 2, 33.3)],
+    ['the same word missed then known in one batch', S(10, 0, 0, 10, 0), [answer(1, 'new', false), answer(1, 'new', true)], S(10, 1, 0, 9, 10)],
+  ])('%s', (_name, before, results, after) => {
+    expect(adjustStats(before, results, () => undefined).stats).toEqual(after);
+  });
+
+  it('never goes beyond the totals when the statistics lag behind the lists', () => {
+    expect(adjustStats(S(2, 2, 0, 0, 100), [answer(1, 'new', true)], () => undefined).stats).toEqual(S(2, 2, 0, 0, 100));
+  });
+
+  it('counts a word from where an earlier save left it, not from the list it was drawn from', async () => {
+    const { page } = await openBook({ '/words/categorized': () => ok({ learning: [w(1, 'a')] }), '/progress/stats': () => ok(S(10, 0, 1, 9, 0)) });
+    page.updateLocalProgressCache([answer(1, 'learning', true)]);
+    page.updateLocalProgressCache([answer(1, 'learning', true)]);
+    expect(page.data.studyProgress).toEqual(S(10, 1, 0, 9, 10));
+  });
+
+  it('changes nothing while the total is 0', async () => {
+    const { page } = await openBook({ '/words/categorized': () => ok({}), '/progress/stats': () => ({ statusCode: 500, data: '' }) });
+    const cache = page.data.progressCache;
+    page.updateLocalProgressCache([answer(1, 'new', true)]);
+    expect(page.data.studyProgress).toEqual(S(0, 0, 0, 0, 0));
+    expect(page.data.progressCache).toBe(cache);
+  });
+});
+
+describe('fetching and the cache', () => {
+  const routes = (stats: () => ReturnType<typeof ok>) => ({ '/words/categorized': () => ok({ learning: [w(1, 'a')] }), '/progress/stats': stats });
+
+  it('the show right after opening sends no second request and logs nothing', async () => {
+    const held = heldReply();
+    const { h, page, sent } = await openBook(routes(() => held.reply as never));
+    expect(sent('/progress/stats')).toHaveLength(1);
+    expect(page.data.studyProgress.total).toBe(0);
+    held.release(ok(S(5, 1, 1, 3, 20)));
+    await h.settle();
+    expect(page.data.studyProgress).toEqual(S(5, 1, 1, 3, 20));
+    expect(h.platform.console.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it.each([
+    [4999, 1],
+    [5000, 2],
+  ])('a show %i ms after the last fetch sends %i request(s) in all', async (after, requests) => {
+    const { h, page, sent } = await openBook(routes(() => ok(S(5, 1, 1, 3, 20))));
+    page.updateLocalProgressCache([answer(1, 'new', true)]);
+    await h.advance(after);
+    page.onShow();
+    await h.settle();
+    expect(sent('/progress/stats')).toHaveLength(requests);
+    if (requests === 1) expect(page.data.studyProgress).toEqual(S(5, 2, 1, 2, 40));
+  });
+
+  it('a failed fetch shows zeros and keeps the cache and the time of the last success', async () => {
+    let status = 200;
+    const { h, page } = await openBook(routes(() => (status === 200 ? ok(S(5, 1, 1, 3, 20)) : { statusCode: status, data: '' })));
+    const { progressCache, lastProgressUpdate } = page.data;
+    status = 500;
+    await h.advance(6000);
+    page.onShow();
+    await h.settle();
+    expect(page.data.studyProgress).toEqual(S(0, 0, 0, 0, 0));
+    expect(page.data.progressCache).toBe(progressCache);
+    expect(page.data.lastProgressUpdate).toBe(lastProgressUpdate);
+    expect(h.platform.console.lines.filter((l) => l.level === 'error').map((l) => l.values[0])).toEqual(['接口错误:', '更新进度失败:']);
+  });
+});
+
+describe('resetting the book', () => {
+  async function resetWith(reply: () => ReturnType<typeof ok>) {
+    let reset = false;
+    const book = await openBook({
+      '/words/categorized': () => ok(reset ? { new: [w(1, 'a')] } : { learned: [w(1, 'a')] }),
+      '/progress/stats': () => ok(reset ? S(1, 0, 0, 1, 0) : S(1, 1, 0, 0, 100)),
+      'DELETE /progress/reset': () => {
+        const r = reply();
+        if (r.statusCode === 200) reset = true;
+        return r;
+      },
+    });
+    book.page.switchFilter('learned');
+    const done = book.page.resetProgress();
+    book.h.platform.dialogs.answerModal(true);
+    await done;
+    await book.h.settle();
+    return book;
+  }
+
+  it('confirms with the label, sends it encoded, and reloads statistics and lists', async () => {
+    const { h, page, sent } = await resetWith(() => ok({ message: 'ok' }));
+    expect(h.platform.dialogs.modals[0]).toEqual({ title: '重置进度', content: '确定重置四级的学习进度吗？' });
+    expect(sent('/progress/reset')).toEqual(['http://127.0.0.1:8080/api/progress/reset?user_id=app_1&level=%E5%9B%9B%E7%BA%A7']);
+    expect(h.platform.http.requests.find((r) => r.method === 'DELETE')!.body).toBeUndefined();
+    expect(h.platform.dialogs.lastToast).toEqual({ title: '进度已重置', icon: 'success' });
+    expect(page.data.currentFilter).toBe('all');
+    expect(page.data.studyProgress).toEqual(S(1, 0, 0, 1, 0));
+    expect(page.data.allWords.map((x) => x.status)).toEqual(['new']);
+  });
+
+  it.each([
+    ['a refusal with a reason', () => ({ statusCode: 403, data: { detail: '无权访问其他用户的数据' } }), '无权访问其他用户的数据'],
+    ['a refusal without one', () => ({ statusCode: 500, data: '' }), '重置失败'],
+    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '重置失败'],
+  ])('%s says "%s" and clears nothing', async (_name, reply, text) => {
+    const { h, page } = await resetWith(reply as () => ReturnType<typeof ok>);
+    expect(h.platform.dialogs.lastToast).toEqual({ title: text, icon: 'none' });
+    expect(page.data.currentFilter).toBe('learned');
+    expect(page.data.studyProgress).toEqual(S(1, 1, 0, 0, 100));
+    expect(page.data.progressCache.data).not.toBeNull();
+  });
+
+  it('a cancelled confirmation sends nothing', async () => {
+    const { h, page, sent } = await openBook({ '/words/categorized': () => ok({}), '/progress/stats': () => ok(S(1, 1, 0, 0, 100)) });
+    const done = page.resetProgress();
+    h.platform.dialogs.answerModal(false);
+    await done;
+    expect(sent('/progress/reset')).toEqual([]);
+  });
+
+  it('shows the reset book, not a reply that left before the reset', async () => {
+    const held = heldReply();
+    let calls = 0;
+    const { h, page } = await openBook({
+      '/words/categorized': () => (++calls === 2 ? held.reply : ok(calls === 3 ? { new: [w(1, 'a')] } : { learned: [w(1, 'a')] })),
+      '/progress/stats': () => ok(S(1, 0, 0, 1, 0)),
+      'DELETE /progress/reset': () => ok({}),
+    });
+    void page.loadWords();
+    const done = page.resetProgress();
+    h.platform.dialogs.answerModal(true);
+    await done;
+    held.release(ok({ learned: [w(1, 'a')] }));
+    await h.settle();
+    expect(calls).toBe(3);
+    expect(page.data.allWords.map((x) => x.status)).toEqual(['new']);
+  });
+});
