@@ -118,6 +118,8 @@ export class WordbookPage implements Page, WordbookCore {
   }
 
   switchFilter(filter: Filter): void {
+    // A tab ends the search, also one still waiting out its pause.
+    if (!this.data.isSearching && (this.data.searchTimer !== null || this.data.searchInput !== '')) this.clearSearch();
     this.lists.switchFilter(filter, () => this.clearSearch());
   }
 
