@@ -10,6 +10,7 @@ const login: Loader = () => import('./pages/login/login.module');
 const register: Loader = () => import('./pages/register/register.module');
 const menu: Loader = () => import('./pages/menu/menu.module');
 const mine: Loader = () => import('./pages/mine/mine.module');
+const settingsPage: Loader = () => import('./pages/settings/settings.module');
 
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
@@ -45,7 +46,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/ranking/daily', '每日排行榜', placeholder, { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-weekly/index', '每周排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-monthly/index', '每月排行榜', placeholder, { pullDownRefresh: true, ...BARS.white }),
-  page('pages/settings/index', '设置', placeholder, BARS.white),
+  page('pages/settings/index', '设置', settingsPage, BARS.white),
   page('pages/friends/index', '好友', placeholder, BARS.accent),
   page('pages/friends/search', '添加好友', placeholder, BARS.accent),
   page('pages/friends/requests', '好友请求', placeholder, BARS.accent),
