@@ -25,16 +25,11 @@ export const APP_NAME = 'Lexorin';
 export const ENTRY_ROUTE = 'pages/index/index';
 export const APP_VERSION = '1.0.8';
 
-export interface BuildSettings {
-  baseUrl: string;
-  wsUrl: string;
-  ttsBaseUrl: string;
-  agreementUrl: string;
-  privacyUrl: string;
-  supportEmail: string;
-  supportPhone: string;
-  siteRecordText: string;
-}
+/** What a build fixes; the rest of the settings are constants of the app. */
+export type BuildSettings = Pick<
+  AppSettings,
+  'baseUrl' | 'wsUrl' | 'ttsBaseUrl' | 'agreementUrl' | 'privacyUrl' | 'supportEmail' | 'supportPhone' | 'siteRecordText'
+>;
 
 const env = import.meta.env;
 

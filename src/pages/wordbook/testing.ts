@@ -36,7 +36,8 @@ export async function openBook(routes: Routes, options: { loggedIn?: boolean; pa
   h.platform.http.handler = (call) => {
     const url = new URL(call.request.url);
     const path = url.pathname.replace(/^\/api/, '');
-    const route = routes[`${call.request.method} ${path}`] ?? routes[path];
+    const method = call.kind === 'request' ? call.request.method : call.kind === 'upload' ? 'POST' : 'GET';
+    const route = routes[`${method} ${path}`] ?? routes[path];
     if (!route) return { statusCode: 404, data: { detail: '接口不存在' } };
     return route(call);
   };
