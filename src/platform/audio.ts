@@ -15,5 +15,10 @@ export interface AudioPlayer {
 }
 
 export interface AudioService {
+  /**
+   * Called inside the user's tap, before anything asynchronous: some browsers let sound start
+   * after a download only from an element that a tap created.
+   */
+  prepare(): void;
   createPlayer(): AudioPlayer;
 }

@@ -6,9 +6,10 @@ import { storedUserIdOf, type WordbookCore } from './core';
 import { WordLists } from './lists';
 import { logoutHere } from './logout';
 import { WordSearch } from './search';
+import { Speech, type SpeechKind } from './speech';
 import { createWordbookData, type WordbookData } from './state';
 import { ProgressStatsStore } from './stats';
-import type { Filter, ProgressStats, StudyResult, Word } from './types';
+import type { Filter, ProgressStats, StudyResult, Word, WordId } from './types';
 
 /**
  * The one word-book page behind all 57 book routes. Its label comes from the route's catalogue
@@ -20,6 +21,7 @@ export class WordbookPage implements Page, WordbookCore {
   readonly lists: WordLists;
   readonly stats: ProgressStatsStore;
   readonly search: WordSearch;
+  readonly speech: Speech;
 
   constructor(readonly context: PageContext) {
     const entry = entryByPath(context.route.path);
@@ -29,12 +31,14 @@ export class WordbookPage implements Page, WordbookCore {
     this.lists = new WordLists(this);
     this.stats = new ProgressStatsStore(this);
     this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
+    this.speech = new Speech(this);
   }
 
   // Lifecycle
 
   onLoad(): void {
     this.initPage();
+    this.initAudio();
   }
 
   onShow(): void {
@@ -58,7 +62,7 @@ export class WordbookPage implements Page, WordbookCore {
   }
 
   onUnload(): void {
-    this.stopAllAudio();
+    this.speech.release();
     this.search.cancelPending();
   }
 
@@ -200,11 +204,42 @@ export class WordbookPage implements Page, WordbookCore {
 
   // Spoken words
 
-  stopAllAudio(): void {}
+  initAudio(): void {}
 
-  playWord(_word: Word): void {}
+  getTTSUrl(text: string): string {
+    return this.speech.getTTSUrl(text);
+  }
 
-  playExample(_word: Word): void {}
+  playAudio(text: string | undefined, wordId: WordId, kind: SpeechKind = 'word'): void {
+    this.speech.playAudio(text, wordId, kind);
+  }
+
+  playWord(word: Word): void {
+    this.playAudio(word.word, word.id, 'word');
+  }
+
+  playExample(word: Word): void {
+    this.playAudio(word.example, word.id, 'example');
+  }
+
+  /** The drill card's word; nothing at all when no word with a text is on the card. */
+  playStudyWord(): void {
+    const word = this.data.currentWord;
+    if (word && word.word) this.playAudio(word.word, word.id, 'word');
+  }
+
+  playStudyExample(): void {
+    const word = this.data.currentWord;
+    if (word && word.example) this.playAudio(word.example, word.id, 'example');
+  }
+
+  stopAllAudio(): void {
+    this.speech.stopAllAudio();
+  }
+
+  resetPlayState(): void {
+    this.speech.resetPlayState();
+  }
 
   // Session
 

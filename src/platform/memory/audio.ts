@@ -15,6 +15,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   play(): void {
     this.actions.push('play');
+    if (this.released) return;
     this.playing = true;
   }
 
@@ -35,11 +36,13 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   /** The file played to its end. */
   finish(): void {
+    if (this.released) return;
     this.playing = false;
     this.handlers.onEnded?.();
   }
 
   fail(reason = 'decode error'): void {
+    if (this.released) return;
     this.playing = false;
     this.handlers.onError?.(reason);
   }
@@ -47,6 +50,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
 export class MemoryAudio implements AudioService {
   readonly players: MemoryAudioPlayer[] = [];
+  /** How many taps prepared the sound. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   createPlayer(): AudioPlayer {
     const player = new MemoryAudioPlayer();

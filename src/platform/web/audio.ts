@@ -2,34 +2,52 @@ import type { AudioPlayer, AudioPlayerHandlers, AudioService } from '../audio';
 import type { WebFiles } from './files';
 
 /**
- * One HTMLAudioElement per player, created on first use inside the user's tap so that the
- * browser allows playback once the download has finished.
+ * The one HTMLAudioElement of the app, created in the first tap that asks for sound so that the
+ * browser lets it play once a download has finished. Players are handles on it: the newest one
+ * owns it, and a released or replaced player can no longer touch it.
  */
-class WebAudioPlayer implements AudioPlayer {
+class SharedElement {
   private element: HTMLAudioElement | null = null;
-  private handlers: AudioPlayerHandlers = {};
-  private currentFile = '';
+  owner: WebAudioPlayer | null = null;
 
-  constructor(private readonly files: WebFiles) {}
-
-  private audio(): HTMLAudioElement {
+  get(): HTMLAudioElement {
     if (!this.element) {
       const element = new Audio();
-      element.addEventListener('ended', () => this.handlers.onEnded?.());
+      element.preload = 'auto';
+      element.addEventListener('ended', () => this.owner?.ended());
       element.addEventListener('error', () => {
-        if (element.getAttribute('src')) this.handlers.onError?.(element.error?.message || 'audio error');
+        if (element.getAttribute('src')) this.owner?.failed(element.error?.message || 'audio error');
       });
       this.element = element;
     }
     return this.element;
   }
+}
 
-  prepare(): void {
-    this.audio();
+class WebAudioPlayer implements AudioPlayer {
+  private handlers: AudioPlayerHandlers = {};
+  private currentFile = '';
+  private released = false;
+
+  constructor(
+    private readonly shared: SharedElement,
+    private readonly files: WebFiles,
+  ) {
+    const previous = shared.owner;
+    shared.owner = this;
+    previous?.detach();
+  }
+
+  private element(): HTMLAudioElement | null {
+    return !this.released && this.shared.owner === this ? this.shared.get() : null;
   }
 
   setSource(filePath: string, autoplay: boolean): void {
-    const element = this.audio();
+    const element = this.element();
+    if (!element) {
+      this.files.release(filePath);
+      return;
+    }
     this.dropFile();
     this.currentFile = filePath;
     element.src = filePath;
@@ -37,33 +55,50 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
-    this.audio()
-      .play()
-      .catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-        this.handlers.onError?.(error instanceof Error ? error.message : String(error));
-      });
+    const element = this.element();
+    if (!element) return;
+    element.play().catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (this.shared.owner === this) this.failed(error instanceof Error ? error.message : String(error));
+    });
   }
 
   stop(): void {
-    if (!this.element) return;
-    this.element.pause();
-    this.element.currentTime = 0;
+    const element = this.element();
+    if (!element) return;
+    element.pause();
+    if (element.getAttribute('src')) element.currentTime = 0;
   }
 
   release(): void {
-    if (this.element) {
-      this.element.pause();
-      this.element.removeAttribute('src');
-      this.element.load();
+    if (this.released) return;
+    const element = this.element();
+    if (element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+      this.shared.owner = null;
     }
-    this.dropFile();
-    this.element = null;
-    this.handlers = {};
+    this.detach();
   }
 
   on(handlers: AudioPlayerHandlers): void {
     this.handlers = { ...this.handlers, ...handlers };
+  }
+
+  ended(): void {
+    this.handlers.onEnded?.();
+  }
+
+  failed(reason: string): void {
+    this.handlers.onError?.(reason);
+  }
+
+  /** Another player took the element, or this one was released: nothing of it may act any more. */
+  detach(): void {
+    this.released = true;
+    this.handlers = {};
+    this.dropFile();
   }
 
   private dropFile(): void {
@@ -73,9 +108,15 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 export class WebAudio implements AudioService {
+  private readonly shared = new SharedElement();
+
   constructor(private readonly files: WebFiles) {}
 
+  prepare(): void {
+    this.shared.get();
+  }
+
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer(this.files);
+    return new WebAudioPlayer(this.shared, this.files);
   }
 }

@@ -1,0 +1,189 @@
+import { markRaw } from 'vue';
+import { HttpFailure } from '../../platform/http';
+import { encodeQueryValue } from '../../services/query';
+import type { WordbookCore } from './core';
+import type { WordId } from './types';
+
+export type SpeechKind = 'word' | 'example';
+
+/** The speech service answers within this or counts as unreachable. */
+export const SPEECH_TIMEOUT_MS = 10000;
+/** The pause between handing the file to a new player and asking it to play. */
+const PLAY_DELAY_MS = 100;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text that has no UTF-8 form (half of a surrogate pair) cannot be asked for. */
+export class UnspeakableText extends Error {
+  constructor() {
+    super('文本无法编码');
+    this.name = 'UnspeakableText';
+  }
+}
+
+/** The speech service's address for a text; throws UnspeakableText for a text with a lone surrogate. */
+export function ttsUrl(ttsBaseUrl: string, text: string): string {
+  if (LONE_SURROGATE.test(text)) throw new UnspeakableText();
+  return `${ttsBaseUrl}/tts?text=${encodeQueryValue(text)}`;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const fields: Record<string, string> = { name: error.name, message: error.message };
+    if (error instanceof HttpFailure) fields.reason = error.reason;
+    return JSON.stringify(fields);
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * Words and example sentences spoken through the speech service, one player per page. Every tap
+ * takes a ticket; a stop, a newer tap, hiding or leaving the page take a new one, so a download or
+ * a play request that was overtaken finds its ticket stale and plays nothing.
+ */
+export class Speech {
+  private ticket = 0;
+  /** The ticket whose download holds the loading overlay up, if any. */
+  private overlayFor: number | null = null;
+
+  constructor(private readonly core: WordbookCore) {}
+
+  getTTSUrl(text: string): string {
+    return ttsUrl(this.core.context.settings.ttsBaseUrl, text);
+  }
+
+  playAudio(text: string | undefined, wordId: WordId, kind: SpeechKind = 'word'): void {
+    const { data, context } = this.core;
+    const { dialogs, audio, http } = context.platform;
+    const logger = context.logger;
+    if (!text || text === '暂无例句') {
+      dialogs.showToast({ title: kind === 'word' ? '单词为空' : '暂无例句', icon: 'none' });
+      return;
+    }
+    const playingThis = kind === 'word' ? data.isPlayingWord : data.isPlayingExample;
+    if (playingThis && data.currentPlayingWordId === wordId) {
+      this.stopAllAudio();
+      return;
+    }
+    this.stopAllAudio();
+    const ticket = ++this.ticket;
+    data.isPlayingWord = kind === 'word';
+    data.isPlayingExample = kind === 'example';
+    data.currentPlayingWordId = wordId;
+    let url: string;
+    try {
+      url = this.getTTSUrl(text);
+    } catch (error) {
+      logger.writeLog('error', '❌ 下载失败:', error instanceof Error ? error.message : String(error));
+      this.resetPlayState();
+      dialogs.showToast({ title: '下载失败', icon: 'none' });
+      return;
+    }
+    logger.writeLog('log', '🎵 音频URL:', url);
+    audio.prepare();
+    dialogs.showLoading('加载中...');
+    this.overlayFor = ticket;
+    http.download({ url, timeoutMs: SPEECH_TIMEOUT_MS }).then(
+      (reply) => {
+        logger.writeLog('log', '✅ 下载成功，状态码:', reply.statusCode);
+        logger.writeLog('log', '✅ 本地路径:', reply.tempFilePath);
+        this.hideOverlay(ticket);
+        if (reply.statusCode !== 200) {
+          logger.writeLog('error', '❌ 下载失败，状态码:', reply.statusCode);
+          if (this.isCurrent(ticket)) {
+            this.resetPlayState();
+            dialogs.showToast({ title: '下载失败', icon: 'none' });
+          }
+          return;
+        }
+        if (this.isCurrent(ticket)) this.startPlayer(ticket, reply.tempFilePath);
+      },
+      (error: unknown) => {
+        logger.writeLog('error', '❌ 下载失败:', error instanceof Error ? error.message : String(error));
+        logger.writeLog('error', '❌ 错误详情:', describe(error));
+        this.hideOverlay(ticket);
+        if (!this.isCurrent(ticket)) return;
+        this.resetPlayState();
+        dialogs.showToast({ title: '网络错误，请重试', icon: 'none' });
+      },
+    );
+  }
+
+  /** Stops what plays and forgets what was asked for; a download still running will play nothing. */
+  stopAllAudio(): void {
+    this.ticket += 1;
+    if (this.overlayFor !== null) {
+      this.overlayFor = null;
+      this.core.context.platform.dialogs.hideLoading();
+    }
+    this.core.data.audioPlayer?.stop();
+    this.resetPlayState();
+  }
+
+  resetPlayState(): void {
+    const data = this.core.data;
+    data.isPlayingWord = false;
+    data.isPlayingExample = false;
+    data.currentPlayingWordId = null;
+  }
+
+  /** The page is unloaded: stop, and let the player go. */
+  release(): void {
+    this.stopAllAudio();
+    const data = this.core.data;
+    const player = data.audioPlayer;
+    data.audioPlayer = null;
+    if (player) this.releasePlayer(player);
+  }
+
+  private isCurrent(ticket: number): boolean {
+    return ticket === this.ticket && this.core.context.isAlive();
+  }
+
+  private hideOverlay(ticket: number): void {
+    if (this.overlayFor !== ticket) return;
+    this.overlayFor = null;
+    this.core.context.platform.dialogs.hideLoading();
+  }
+
+  private startPlayer(ticket: number, filePath: string): void {
+    const { data, context } = this.core;
+    const logger = context.logger;
+    const old = data.audioPlayer;
+    data.audioPlayer = null;
+    if (old) this.releasePlayer(old);
+    const player = markRaw(context.platform.audio.createPlayer());
+    data.audioPlayer = player;
+    player.on({
+      onEnded: () => {
+        logger.writeLog('log', '⏹️ 播放结束');
+        if (data.audioPlayer === player && this.ticket === ticket) this.resetPlayState();
+      },
+      onError: (reason) => {
+        logger.writeLog('error', '❌ 播放本地文件失败:', reason);
+        logger.writeLog('error', '❌ 文件路径:', filePath);
+        if (data.audioPlayer !== player || this.ticket !== ticket) return;
+        this.resetPlayState();
+        context.platform.dialogs.showToast({ title: '播放失败', icon: 'none' });
+      },
+    });
+    player.setSource(filePath, true);
+    context.timers.setTimeout(() => {
+      if (!this.isCurrent(ticket) || data.audioPlayer !== player) return;
+      player.play();
+      logger.writeLog('log', '▶️ 开始播放');
+    }, PLAY_DELAY_MS);
+  }
+
+  private releasePlayer(player: NonNullable<WordbookCore['data']['audioPlayer']>): void {
+    try {
+      player.release();
+    } catch (error) {
+      this.core.context.logger.writeLog('log', '销毁旧实例:', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
