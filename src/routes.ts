@@ -11,6 +11,8 @@ const register: Loader = () => import('./pages/register/register.module');
 const menu: Loader = () => import('./pages/menu/menu.module');
 const mine: Loader = () => import('./pages/mine/mine.module');
 const settingsPage: Loader = () => import('./pages/settings/settings.module');
+const profileEdit: Loader = () => import('./pages/profile/edit.module');
+const changePassword: Loader = () => import('./pages/profile/changePassword.module');
 
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
@@ -55,8 +57,8 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/challenge/detail', '挑战详情', placeholder, BARS.accent),
   page('pages/challenge/battle', '挑战答题', placeholder, BARS.accent),
   page('pages/challenge/realtime-room', '准备室', placeholder, BARS.accent),
-  page('pages/profile/edit', '编辑资料', placeholder, { customNavBar: true }),
-  page('pages/profile/change-password', '修改密码', placeholder, { customNavBar: true }),
+  page('pages/profile/edit', '编辑资料', profileEdit, { customNavBar: true }),
+  page('pages/profile/change-password', '修改密码', changePassword, { customNavBar: true }),
   page('pages/login/index', '登录', login, BARS.accent),
   page('pages/register/register', '注册', register, BARS.accent),
   page('pages/primaryindex/index', '沪教版小学', menu, BARS.menuGreen),

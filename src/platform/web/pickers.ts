@@ -19,11 +19,27 @@ async function compress(file: File): Promise<Blob> {
   );
 }
 
+/** True only when the browser says the camera is refused to this site; unknown counts as allowed. */
+async function cameraRefused(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    return status?.state === 'denied';
+  } catch {
+    return false;
+  }
+}
+
 /** The camera and the album come from a file input; the date and list pickers from the overlay host. */
 export class WebPickers implements Pickers {
   constructor(private readonly files: WebFiles) {}
 
-  pickImage(source: ImageSource): Promise<PickedImage> {
+  async pickImage(source: ImageSource): Promise<PickedImage> {
+    // A file input cannot report a refusal; a camera the site has been refused is known beforehand.
+    if (source === 'camera' && (await cameraRefused())) throw new PickerFailure('denied', 'chooseImage:fail auth deny');
+    return this.pickFile(source);
+  }
+
+  private pickFile(source: ImageSource): Promise<PickedImage> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
