@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, navTitle, registerViaService, uniqueName } from './helpers';
+
+const PASSWORD = 'secret1';
+/** A 1×1 PNG: the album's picture. */
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+interface Account {
+  user_id: string;
+  token: string;
+  username: string;
+}
+
+/** A fresh account of the service, stored in the browser as a login would store it. */
+async function signedIn(page: Page): Promise<Account> {
+  const username = uniqueName('mine');
+  const account = await registerViaService(page, username, PASSWORD);
+  await page.goto('/');
+  await page.evaluate(({ id, token, username }) => {
+    localStorage.setItem('userId', JSON.stringify(id));
+    localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+    localStorage.setItem('token', JSON.stringify(token));
+  }, { id: account.user_id, token: account.token, username });
+  return { ...account, username };
+}
+
+const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name, exact: true });
+const mineTab = (page: Page) => page.locator('section[data-route="pages/mine/index"]');
+
+test.describe('the mine tab and the account pages', () => {
+  test('a studied book appears under its series and opens from its line', async ({ page }) => {
+    const account = await signedIn(page);
+    const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('四级')}`)).json();
+    const saved = await page.request.post('/api/words/learn/batch', {
+      headers: { Authorization: `Bearer ${account.token}` },
+      data: { user_id: account.user_id, results: [{ word_id: words[0].id, status: 'learned', rounds_completed: 1 }] },
+    });
+    expect(saved.status()).toBe(200);
+
+    await page.goto('/#/pages/mine/index');
+    const card = mineTab(page).getByRole('region', { name: '词库学习情况' });
+    await expect(card.getByText('考试词汇')).toBeVisible();
+    await expect(card.locator('.group__sum')).toHaveText(`1/${words.length}`);
+    await expect(card.locator('.level__name')).toHaveText('四级');
+    await expect(mineTab(page).locator('.stats__number').nth(1)).toHaveText('1');
+    await card.locator('.level').click();
+    await expect(navTitle(page)).toHaveText('四级词汇');
+  });
+
+  test('an album picture is uploaded, saved and shown on the mine tab', async ({ page }) => {
+    const account = await signedIn(page);
+    await page.goto('/#/pages/mine/index');
+    await mineTab(page).locator('.mine__names').click();
+    await expect(page.locator('.profile-bar__title')).toHaveText('编辑资料');
+
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await expect(page.getByText('需要访问您的相册以选择照片上传头像')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await dialogButton(page, '允许').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(page.getByText('头像上传成功')).toBeVisible();
+    await expect(page.locator('.avatar__image')).toHaveAttribute('src', /\/api\/uploads\/[0-9a-f]+\.jpg$/);
+
+    await page.getByPlaceholder('请输入昵称').fill('  新的昵称  ');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    const avatar = mineTab(page).locator('.mine__avatar');
+    await expect(avatar).toHaveAttribute('src', /\/api\/uploads\/[0-9a-f]+\.jpg$/);
+    await expect(mineTab(page).locator('.mine__nickname')).toHaveText('新的昵称');
+    // The picture really loads from the service.
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(account.user_id.startsWith('app_')).toBe(true);
+  });
+
+  test('a changed password ends the session and is the one that logs in', async ({ page }) => {
+    const account = await signedIn(page);
+    await page.goto('/#/pages/mine/index');
+    await mineTab(page).locator('.mine__names').click();
+    await page.getByRole('button', { name: '修改密码' }).click();
+    await expect(page.locator('.profile-bar__title:visible')).toHaveText('修改密码');
+    await page.getByPlaceholder('请输入旧密码').fill(PASSWORD);
+    await page.getByPlaceholder('请输入新密码（至少6位）').fill('better-secret');
+    await page.getByPlaceholder('请再次输入新密码').fill('better-secret');
+    await page.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('密码修改成功')).toBeVisible();
+    await expect(navTitle(page)).toHaveText('登录');
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/);
+
+    await logIn(page, account.username, PASSWORD);
+    await expect(page.getByText('用户名或密码错误')).toBeVisible();
+    await logIn(page, account.username, 'better-secret');
+    await expect(page.getByText('登录成功')).toBeVisible();
+  });
+
+  test('a deleted account can no longer log in', async ({ page }) => {
+    const account = await signedIn(page);
+    await page.goto('/#/pages/mine/index');
+    await mineTab(page).getByRole('button', { name: '设置' }).click();
+    await expect(navTitle(page)).toHaveText('设置');
+    await page.getByRole('button', { name: '注销账号' }).click();
+    await expect(page.getByText('注销后，您的所有学习数据将被永久删除，且无法恢复。确定要注销账号吗？')).toBeVisible();
+    await dialogButton(page, '确定注销').click();
+    await expect(page.getByText('账号已注销')).toBeVisible();
+    await expect(navTitle(page)).toHaveText('登录');
+    expect(await page.evaluate(() => ['userId', 'userInfo', 'token'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
+
+    await logIn(page, account.username, PASSWORD);
+    await expect(page.getByText('用户名或密码错误')).toBeVisible();
+    await expect(navTitle(page)).toHaveText('登录');
+  });
+
+  test('the settings logout leaves the mine tab logged out', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/#/pages/mine/index');
+    await mineTab(page).getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await dialogButton(page, '确定').click();
+    await expect(page.getByText('已退出登录')).toBeVisible();
+    await expect(mineTab(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
+  });
+});
