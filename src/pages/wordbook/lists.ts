@@ -145,8 +145,8 @@ export class WordLists {
     data.allWords = all;
     data.learnedWords = learned;
     data.learningWords = learning;
-    data.currentMode = 'list';
-    this.applyCurrentFilter();
+    // A list that arrives while the drill or a random pick is on screen renews the lists behind it and leaves the view alone.
+    if (data.currentMode === 'list') this.applyCurrentFilter();
   }
 
   private isStale(user: string): boolean {

@@ -3,9 +3,11 @@ import { entryByPath } from '../../catalogue';
 import { pageRequest, type Request } from '../../services/request';
 import { readUserId } from '../../services/session';
 import { storedUserIdOf, type WordbookCore } from './core';
+import { Drill } from './drill';
 import { WordLists } from './lists';
 import { logoutHere } from './logout';
 import { WordSearch } from './search';
+import { AnswerSaver } from './saving';
 import { Speech, type SpeechKind } from './speech';
 import { createWordbookData, type WordbookData } from './state';
 import { ProgressStatsStore } from './stats';
@@ -22,6 +24,8 @@ export class WordbookPage implements Page, WordbookCore {
   readonly stats: ProgressStatsStore;
   readonly search: WordSearch;
   readonly speech: Speech;
+  readonly saver: AnswerSaver;
+  readonly drill: Drill;
 
   constructor(readonly context: PageContext) {
     const entry = entryByPath(context.route.path);
@@ -32,6 +36,15 @@ export class WordbookPage implements Page, WordbookCore {
     this.stats = new ProgressStatsStore(this);
     this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
     this.speech = new Speech(this);
+    this.saver = new AnswerSaver(this, {
+      changed: () => this.drill.syncLists(),
+      saved: (results) => this.updateLocalProgressCache(results),
+    });
+    this.drill = new Drill(this, this.saver, {
+      stopAllAudio: () => this.stopAllAudio(),
+      showList: () => this.showList(),
+      cancelPendingSearch: () => this.search.cancelPending(),
+    });
   }
 
   // Lifecycle
@@ -59,11 +72,20 @@ export class WordbookPage implements Page, WordbookCore {
 
   onHide(): void {
     this.stopAllAudio();
+    this.saveUnsaved();
   }
 
   onUnload(): void {
     this.speech.release();
+    this.drill.dispose();
     this.search.cancelPending();
+    // The save goes out although the page is gone; nobody is left to tell of its outcome.
+    this.saveUnsaved();
+  }
+
+  /** Answers still unsaved go out when the page is hidden or unloaded, whichever view it shows. */
+  private saveUnsaved(): void {
+    if (this.saver.hasUnsaved) this.saveCurrentProgress().catch(() => undefined);
   }
 
   initPage(): void {
@@ -151,6 +173,8 @@ export class WordbookPage implements Page, WordbookCore {
 
   resetProgress(): Promise<void> {
     return this.stats.resetProgress(() => {
+      // The answers not yet saved belong to the progress that was just reset.
+      this.saver.dropAll();
       this.stats.reload().catch(() => undefined);
       this.lists.reload().catch(() => undefined);
     });
@@ -178,18 +202,55 @@ export class WordbookPage implements Page, WordbookCore {
     this.search.loadRandom();
   }
 
-  // Leaving the random view (and, with the drill, the study view)
+  // The drill
 
+  startStudy(): void {
+    this.drill.startStudy();
+  }
+
+  showCurrentWord(): void {
+    this.drill.showCurrentWord();
+  }
+
+  toggleMeaning(): void {
+    this.drill.toggleMeaning();
+  }
+
+  markKnown(known: boolean): void {
+    this.drill.markKnown(known);
+  }
+
+  nextWord(): void {
+    this.drill.nextWord();
+  }
+
+  prevWord(): void {
+    this.drill.prevWord();
+  }
+
+  handleRoundComplete(): Promise<void> {
+    return this.drill.handleRoundComplete();
+  }
+
+  processRoundResults(): void {
+    this.drill.processRoundResults();
+  }
+
+  startSecondRound(misses: readonly StudyResult[]): void {
+    this.drill.startSecondRound(misses);
+  }
+
+  completeAllStudy(): void {
+    this.drill.completeAllStudy();
+  }
+
+  /** Leaves the drill or the random view. */
   backToList(): void {
-    const data = this.data;
-    this.stopAllAudio();
-    data.currentMode = 'list';
-    data.currentWord = null;
-    data.showMeaning = false;
-    data.currentIndex = 0;
-    data.savedResults = [];
-    data.unsavedResults = [];
-    data.studyRound = 1;
+    this.drill.backToList();
+  }
+
+  /** The list part of leaving: the search shown again, statistics refreshed, lists reloaded. */
+  private showList(): void {
     this.search.showResultsAgain();
     this.smartUpdateProgress();
     this.lists.reload().catch((error: unknown) => {
@@ -198,8 +259,10 @@ export class WordbookPage implements Page, WordbookCore {
     });
   }
 
-  startStudy(): void {
-    this.search.cancelPending();
+  // Answer saving
+
+  saveCurrentProgress(): Promise<void> {
+    return this.saver.saveCurrentProgress();
   }
 
   // Spoken words
@@ -247,7 +310,9 @@ export class WordbookPage implements Page, WordbookCore {
     void this.context.navigator.navigateTo('/pages/login/index').catch(() => undefined);
   }
 
-  logout(): Promise<void> {
-    return logoutHere(this);
+  async logout(): Promise<void> {
+    await logoutHere(this);
+    // Answers not yet saved belong to the user who just left.
+    if (!this.data.isLoggedIn) this.saver.dropAll();
   }
 }

@@ -1,0 +1,161 @@
+import { replyDetail } from '../../services/request';
+import { authorizationHeader } from '../../services/session';
+import type { WordbookCore } from './core';
+import type { StudyResult, WordId } from './types';
+
+/** One answer as it travels. */
+export interface LearnResult {
+  word_id: WordId;
+  status: 'learned' | 'learning';
+  rounds_completed: number;
+}
+
+/** The body of one save. */
+export interface LearnBatch {
+  user_id: string;
+  results: LearnResult[];
+}
+
+/** An answer that has not reached the service yet, with the round it was given in and whose it is. */
+interface PendingAnswer {
+  result: StudyResult;
+  round: 1 | 2;
+  userId: string;
+}
+
+/** A save that got a reply other than 200 which may go through later; the batch stays unsaved. */
+export class SaveFailed extends Error {
+  constructor(readonly statusCode: number) {
+    super(`状态码 ${statusCode}`);
+    this.name = 'SaveFailed';
+  }
+}
+
+/** Replies after which the same answers may still be taken: a login that lapsed, a busy or broken service. */
+const TRY_AGAIN = new Set([401, 403, 408, 429]);
+
+/** A 4xx other than those is the service refusing these answers for good; sending them again cannot help. */
+export function isRefusal(statusCode: number): boolean {
+  return statusCode >= 400 && statusCode < 500 && !TRY_AGAIN.has(statusCode);
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The answers on their way to the word service. An answer stays here, whatever happens to the
+ * drill's lists, until a reply with status 200 takes it or the service refuses it; at most one
+ * save is in flight, and a save that succeeds while newer answers wait sends them at once.
+ */
+export class AnswerSaver {
+  private outbox: PendingAnswer[] = [];
+  private readonly sending = new Set<StudyResult>();
+  private readonly saved = new WeakSet<StudyResult>();
+  private flight: Promise<void> | null = null;
+
+  constructor(
+    private readonly core: WordbookCore,
+    /** Tells the drill that answers changed state, and the statistics what was saved. */
+    private readonly hooks: { changed(): void; saved(results: StudyResult[]): void },
+  ) {}
+
+  add(result: StudyResult, round: 1 | 2, userId: string): void {
+    this.outbox = [...this.outbox, { result, round, userId }];
+  }
+
+  /** A newer answer to the same word replaces this one: it is not sent if it has not gone out yet. */
+  withdraw(result: StudyResult): void {
+    if (this.sending.has(result)) return;
+    this.outbox = this.outbox.filter((p) => p.result !== result);
+  }
+
+  /** Answers that belong to progress that no longer exists (a reset) or to a user who left. */
+  dropAll(): void {
+    this.outbox = [];
+    this.hooks.changed();
+  }
+
+  get hasUnsaved(): boolean {
+    return this.outbox.length > 0;
+  }
+
+  isUnsaved(result: StudyResult): boolean {
+    return this.outbox.some((p) => p.result === result);
+  }
+
+  isSaved(result: StudyResult): boolean {
+    return this.saved.has(result);
+  }
+
+  /**
+   * Sends every unsaved answer in one batch. Completes at once when nothing waits or a save is in
+   * flight; completes when the service took or refused the batch; fails without a user, without a
+   * reply, or with a reply that leaves the batch for the next save.
+   */
+  saveCurrentProgress(): Promise<void> {
+    if (this.outbox.length === 0 || this.core.data.isSaving) return Promise.resolve();
+    const userId = this.core.getCurrentUserId();
+    if (!userId) return Promise.reject(new Error('未登录'));
+    // Answers given for another user are never sent under this one's name.
+    this.outbox = this.outbox.filter((p) => p.userId === userId);
+    if (this.outbox.length === 0) return Promise.resolve();
+    const flight = this.send(userId, this.outbox);
+    this.flight = flight;
+    return flight;
+  }
+
+  /** Resolves once no save is in flight, following any save that a finished one started. */
+  async whenIdle(): Promise<void> {
+    while (this.core.data.isSaving && this.flight) await this.flight.catch(() => undefined);
+  }
+
+  private async send(userId: string, batch: PendingAnswer[]): Promise<void> {
+    const { data, context } = this.core;
+    const { http, storage } = context.platform;
+    const logger = context.logger;
+    data.isSaving = true;
+    for (const p of batch) this.sending.add(p.result);
+    const body: LearnBatch = {
+      user_id: userId,
+      results: batch.map((p) => ({ word_id: p.result.word.id, status: p.result.known ? 'learned' : 'learning', rounds_completed: p.round })),
+    };
+    let statusCode: number;
+    let reply: unknown;
+    try {
+      const response = await http.request({
+        url: `${context.settings.baseUrl}/words/learn/batch`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...authorizationHeader(storage) },
+        body,
+        timeoutMs: context.settings.requestTimeoutMs,
+      });
+      statusCode = response.statusCode;
+      reply = response.data;
+    } catch (error) {
+      logger.writeLog('error', '保存失败:', describe(error));
+      this.finish();
+      throw error;
+    }
+    if (statusCode !== 200 && !isRefusal(statusCode)) {
+      logger.writeLog('error', '保存失败:', statusCode);
+      this.finish();
+      throw new SaveFailed(statusCode);
+    }
+    const taken = new Set(batch.map((p) => p.result));
+    this.outbox = this.outbox.filter((p) => !taken.has(p.result));
+    if (statusCode === 200) {
+      for (const p of batch) this.saved.add(p.result);
+    } else {
+      logger.writeLog('error', '保存被拒绝:', statusCode, replyDetail(reply));
+    }
+    this.finish();
+    if (statusCode === 200 && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result));
+    // Answers given while this batch was out go now: the service has just shown it is there.
+    if (this.outbox.length > 0) this.saveCurrentProgress().catch(() => undefined);
+  }
+
+  private finish(): void {
+    this.core.data.isSaving = false;
+    this.sending.clear();
+    this.hooks.changed();
+  }
+}
