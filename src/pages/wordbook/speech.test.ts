@@ -141,6 +141,7 @@ describe('audio that was overtaken plays nothing', () => {
     ['a second tap', (p, words) => p.playWord(words[0]!)],
     ['the page hidden', (p) => p.onHide()],
     ['a stop', (p) => p.stopAllAudio()],
+    ['a return to the list view', (p) => p.backToList()],
   ])('a download that finishes after %s', async (_name, overtake) => {
     const held = heldReply();
     const { h, page, players, words } = await book(() => held.reply);
