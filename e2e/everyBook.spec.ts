@@ -67,6 +67,30 @@ async function asGuest(page: Page): Promise<void> {
   await expect(navTitle(page)).toHaveText('Lexorin');
 }
 
+/** Opens the book, drills its first word as known, and checks that the service learned it under the book's label. */
+async function drillOneWord(page: Page, book: Book): Promise<void> {
+  const words = (await (await page.request.get(`/api/words?level=${encodeURIComponent(book.level)}`)).json()) as { word: string }[];
+  const first = words[0]!.word;
+  await page.goto(`/#/${book.path}`);
+  await expect(navTitle(page)).toHaveText(book.title);
+  await page.getByPlaceholder('搜索单词、释义、例句...').fill(first);
+  await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
+  await page.getByRole('button', { name: '开始背单词' }).click();
+  await expect(page.locator('.study-card__word')).toHaveText(first);
+  await page.getByRole('button', { name: '显示释义' }).click();
+  await page.getByRole('button', { name: '认识 😊' }).click();
+  await expect(page.getByTestId('study-passed')).toHaveText(/轮 - 1\//);
+  const session = await page.evaluate(() => ({ id: JSON.parse(localStorage.getItem('userId')!), token: JSON.parse(localStorage.getItem('token')!) }));
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`/api/words/categorized?user_id=${encodeURIComponent(session.id)}&level=${encodeURIComponent(book.level)}`, {
+        headers: { Authorization: `Bearer ${session.token}` },
+      });
+      return ((await reply.json()) as { learned: { word: string }[] }).learned.map((w) => w.word);
+    })
+    .toContain(first);
+}
+
 test.describe('every word book opens from its card with its own words', () => {
   for (const [series, books] of Object.entries(SERIES)) {
     test(series, async ({ page }) => {
@@ -82,6 +106,7 @@ test.describe('every word book opens from its card with its own words', () => {
         await expect(page).toHaveURL(new RegExp(`#/${book.path}$`));
         await expect(page.locator('.word-row:visible .word-row__word').first()).toHaveText(words[0]!.word);
       }
+      await drillOneWord(page, books[0]!);
     });
   }
 });

@@ -5,6 +5,9 @@ import { CATALOGUE_CARDS } from './pages/index/catalogueGrid';
 import { SERIES_MENUS } from './pages/menu/menus';
 import { GROUP_RULES, levelRoute } from './pages/mine/levelGroups';
 import { ok, openBook } from './pages/wordbook/testing';
+import type { HomePage } from './pages/index/index.page';
+import type { LoginPage } from './pages/login/login.page';
+import { createHarness } from './testing/harness';
 
 type Row = [path: string, level: string, title: string, bar: string, wayIn: string, group: string];
 
@@ -108,5 +111,21 @@ describe('every word book', () => {
     expect(sent('/progress/reset')).toEqual([expect.stringContaining(encoded)]);
     const logged = h.platform.console.lines.find((l) => l.values[0] === '接口错误:');
     expect(String(logged?.values.at(-1))).toMatch(new RegExp(`^at ${path}:\\d+$`));
+  });
+});
+
+describe('every card of the home grid through the login gate', () => {
+  it.each(CATALOGUE_CARDS.map((c) => [c.label, c.route]))('%s: remembered while logged out, reached after a guest start', async (_label, route) => {
+    const h = createHarness();
+    await h.start();
+    const home = h.top<HomePage>();
+    await home.handleNavigation(route);
+    expect(h.topRoute()).toBe('/pages/login/index');
+    const login = h.top<LoginPage>();
+    login.onAgreeChange(true);
+    login.guestLogin();
+    await h.advance(1500);
+    expect(h.topRoute()).toBe(route);
+    expect(h.platform.storage.get('targetPage')).toBe('');
   });
 });
