@@ -28,14 +28,19 @@ const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').g
 const mineTab = (page: Page) => page.locator('section[data-route="pages/mine/index"]');
 
 test.describe('the mine tab and the account pages', () => {
-  test('a studied book appears under its series and opens from its line', async ({ page }) => {
-    const account = await signedIn(page);
+  test('a book drilled once appears under its series and opens from its line', async ({ page }) => {
+    await signedIn(page);
     const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('四级')}`)).json();
-    const saved = await page.request.post('/api/words/learn/batch', {
-      headers: { Authorization: `Bearer ${account.token}` },
-      data: { user_id: account.user_id, results: [{ word_id: words[0].id, status: 'learned', rounds_completed: 1 }] },
-    });
-    expect(saved.status()).toBe(200);
+    await page.goto('/#/pages/cet4/index');
+    await page.getByPlaceholder('搜索单词、释义、例句...').fill(words[0].word);
+    await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
+    await page.getByRole('button', { name: '开始背单词' }).click();
+    await expect(page.locator('.study-card__word')).toHaveText(words[0].word);
+    await page.getByRole('button', { name: '显示释义' }).click();
+    await page.getByRole('button', { name: '认识 😊' }).click();
+    await expect(page.getByTestId('study-passed')).toHaveText(/轮 - 1\//);
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByRole('tab', { name: /^已掌握/ }).locator('.list-view__tab-count')).toHaveText('1');
 
     await page.goto('/#/pages/mine/index');
     const card = mineTab(page).getByRole('region', { name: '词库学习情况' });
