@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { adjustStats, readStats, roundRate } from './stats';
+import { readProgressStats as readStats } from '../../services/progressStats';
+import { adjustStats, roundRate } from './stats';
 import { heldReply, ok, openBook, w } from './testing';
 import type { ProgressStats, StudyResult, WordStatus } from './types';
 

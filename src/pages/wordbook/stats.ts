@@ -1,18 +1,9 @@
+import { readProgressStats } from '../../services/progressStats';
 import { buildQuery } from '../../services/query';
 import { RequestError } from '../../services/request';
 import { ReloadQueue, type WordbookCore } from './core';
 import { StaleReply } from './lists';
 import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
-
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** A missing or null field reads as 0; other fields are ignored. */
-export function readStats(body: unknown): ProgressStats {
-  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  return { total: count(b.total), learned: count(b.learned), learning: count(b.learning), new: count(b.new), mastery_rate: count(b.mastery_rate) };
-}
 
 /** One decimal place, halves rounded up. */
 export function roundRate(rate: number): number {
@@ -94,7 +85,7 @@ export class ProgressStatsStore {
       this.setProgressDefault();
       throw failure;
     }
-    const stats = readStats(body);
+    const stats = readProgressStats(body);
     const now = context.platform.clock.now();
     data.studyProgress = stats;
     data.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };

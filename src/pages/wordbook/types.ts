@@ -1,3 +1,5 @@
+import type { ProgressStats } from '../../services/progressStats';
+
 export type WordStatus = 'learned' | 'learning' | 'new';
 export type WordId = number | string;
 
@@ -18,13 +20,7 @@ export interface CategorizedWords {
   new?: Word[];
 }
 
-export interface ProgressStats {
-  total: number;
-  learned: number;
-  learning: number;
-  new: number;
-  mastery_rate: number;
-}
+export type { ProgressStats };
 
 export interface ProgressCache {
   data: ProgressStats | null;
