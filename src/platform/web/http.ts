@@ -26,10 +26,14 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text) return '';
+  // Timed for the benchmark: a whole book's reply takes a while to parse on a slow phone.
+  const start = performance.now();
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  } finally {
+    performance.measure('http:parse', { start, detail: response.url });
   }
 }
 

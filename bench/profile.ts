@@ -1,0 +1,124 @@
+// npx tsx bench/profile.ts [open|filter|search|scroll] [size]: one step of the word-book benchmark
+// under the CPU profiler, printed as the functions with the most self time. Expects a built app.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { bookWords, categorized, register, startService, studyAThird } from './service.ts';
+import { expectedOf, openHome, openSession, SEARCH_QUERY } from './wordbook.ts';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const step = process.argv[2] ?? 'scroll';
+const size = Number(process.argv[3] ?? 12000);
+
+const service = await startService(root, size);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  const account = await register(service.baseUrl, 'profile');
+  await studyAThird(service.baseUrl, account, await bookWords(service.baseUrl));
+  const expected = expectedOf(await categorized(service.baseUrl, account));
+  const session = await openSession(browser, service.baseUrl, account);
+  const { page, cdp } = session;
+  await openHome(session);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  if (step !== 'open') {
+    await page.getByText('专八词汇', { exact: true }).tap();
+    await page.waitForFunction((n) => document.querySelector('[role=tab] .list-view__tab-count')?.textContent === n, String(expected.all.length));
+    await page.waitForTimeout(500);
+  }
+  const tracing = process.env.PROFILE_TRACE === '1';
+  const events: { name: string; ph: string; dur?: number; tid: number; cat: string }[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  } else await cdp.send('Profiler.start');
+  const started = Date.now();
+  if (step === 'open') {
+    await page.getByText('专八词汇', { exact: true }).tap();
+    await page.locator('[data-testid=word-rows] .word-row').first().waitFor();
+    await page.waitForTimeout(300);
+  } else if (step === 'filter') {
+    await page.getByRole('tab', { name: /^学习中/ }).tap();
+    await page.waitForTimeout(300);
+  } else if (step === 'search') {
+    await page.getByPlaceholder('搜索单词、释义、例句...').fill(SEARCH_QUERY);
+    await page.waitForTimeout(800);
+  } else {
+    const figures = await page.getByTestId('word-rows').evaluate((el, px) => {
+      const target = el as HTMLElement;
+      return new Promise<{ frames: number; dropped: number; gaps: Record<string, number> }>((resolve) => {
+        let prev = 0;
+        let frames = 0;
+        let dropped = 0;
+        const gaps: Record<string, number> = {};
+        const tick = (now: number) => {
+          if (prev) {
+            frames += 1;
+            if (now - prev > 33.4) dropped += 1;
+            const bucket = String(Math.round((now - prev) / 16.667));
+            gaps[bucket] = (gaps[bucket] ?? 0) + 1;
+          }
+          prev = now;
+          target.scrollTop += px || target.clientHeight;
+          if (frames < 600) requestAnimationFrame(tick);
+          else resolve({ frames, dropped, gaps });
+        };
+        requestAnimationFrame(tick);
+      });
+    }, Number(process.env.PROFILE_STEP ?? 0));
+    console.log(figures);
+  }
+  if (tracing) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const byEvent = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X' && e.dur) byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
+    for (const [name, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
+    if (process.env.PROFILE_LAYOUTS === '1') {
+      for (const e of events) if (e.name === 'Layout' && (e.dur ?? 0) > 2000) console.log(((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args));
+    }
+    process.exit(0);
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const wall = Date.now() - started;
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  if (process.env.PROFILE_TOTAL === '1') {
+    // Time with the function anywhere on the stack, each sample counted once per function.
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    const keyOf = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(keyOf(nodes.get(at) as ProfileNode));
+      for (const key of seen) total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
+  }
+  console.log(`${step} at ${size} words, ${wall} ms wall`);
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
+} finally {
+  await browser.close();
+  await service.stop();
+}
