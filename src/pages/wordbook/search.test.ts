@@ -19,6 +19,10 @@ describe('search', () => {
     ['kæt', [5]],
     ['ZZZ', []],
     ['dog', [6]],
+    // Texts are searched one by one: a query never matches across the end of one and the start of the next.
+    ['apple n.', []],
+    ['/kæt/', [5]],
+    ['a day.', [1]],
   ])('%j finds %j in book order', (query, ids) => {
     expect(searchWords(BOOK.map((x) => ({ ...x, status: 'learning' as const })), query).map((x) => x.id)).toEqual(ids);
   });

@@ -12,9 +12,35 @@ function matches(word: Word, query: string): boolean {
   return false;
 }
 
+/** Joins a word's texts; a query holding it falls back to field by field, so a match never spans two texts. */
+const BETWEEN_FIELDS = '\u0000';
+
+/** Each book's texts, lower-cased once per list: a search then only looks for the query in them. */
+const folded = new WeakMap<readonly Word[], readonly string[]>();
+
+function foldedTexts(words: readonly Word[]): readonly string[] {
+  let texts = folded.get(words);
+  if (!texts) {
+    texts = words.map((w) => {
+      let text = '';
+      for (const field of [w.word, w.meaning, w.example, w.phonetic]) if (typeof field === 'string') text += field + BETWEEN_FIELDS;
+      return text.toLowerCase();
+    });
+    folded.set(words, texts);
+  }
+  return texts;
+}
+
+/** Lower-cases the list's texts ahead of the first search. */
+export function prepareSearch(words: readonly Word[]): void {
+  foldedTexts(words);
+}
+
 export function searchWords(words: readonly Word[], query: string): Word[] {
   const needle = query.toLowerCase();
-  return words.filter((w) => matches(w, needle));
+  if (needle.includes(BETWEEN_FIELDS)) return words.filter((w) => matches(w, needle));
+  const texts = foldedTexts(words);
+  return words.filter((_, i) => (texts[i] as string).includes(needle));
 }
 
 /** Search over the whole book after a pause in typing, and the random pick of the list on screen. */
@@ -50,6 +76,8 @@ export class WordSearch {
       this.clearSearch();
       return;
     }
+    // Where the benchmark starts timing a search.
+    performance.mark('wordbook:search');
     const results = searchWords(data.allWords, query);
     data.words = results;
     data.searchResults = results;
