@@ -103,6 +103,8 @@ export class Drill {
     this.saver.saveCurrentProgress().catch((error: unknown) => context.logger.writeLog('error', '保存失败:', describe(error)));
     this.stepPending = true;
     this.later(() => {
+      // Where the benchmark starts timing the next card.
+      performance.mark('wordbook:step');
       this.stepPending = false;
       this.nextWord();
     }, STEP_MS);
