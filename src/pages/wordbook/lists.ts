@@ -1,6 +1,11 @@
 import { RequestError } from '../../services/request';
 import { ReloadQueue, type WordbookCore } from './core';
+import { prepareSearch } from './search';
 import type { CategorizedWords, Filter, Word, WordStatus } from './types';
+
+/** Words lower-cased per task while preparing the search, and the wait before the first (the rows are drawn first). */
+const SEARCH_SLICE = 1000;
+const SEARCH_PREPARE_DELAY_MS = 100;
 
 /** Why a load was abandoned: a newer one was asked for, or the user changed meanwhile. */
 export class StaleReply extends Error {
@@ -147,6 +152,17 @@ export class WordLists {
     data.learningWords = learning;
     // A list that arrives while the drill or a random pick is on screen renews the lists behind it and leaves the view alone.
     if (data.currentMode === 'list') this.applyCurrentFilter();
+    this.prepareSearch(all);
+  }
+
+  /** The search's lower-cased texts, prepared in slices once the rows are on screen. */
+  private prepareSearch(all: readonly Word[]): void {
+    const timers = this.core.context.timers;
+    const slice = () => {
+      if (this.core.data.allWords !== all || !this.core.context.isAlive()) return;
+      if (prepareSearch(all, SEARCH_SLICE)) timers.setTimeout(slice, 0);
+    };
+    timers.setTimeout(slice, SEARCH_PREPARE_DELAY_MS);
   }
 
   private isStale(user: string): boolean {

@@ -15,31 +15,42 @@ function matches(word: Word, query: string): boolean {
 /** Joins a word's texts; a query holding it falls back to field by field, so a match never spans two texts. */
 const BETWEEN_FIELDS = '\u0000';
 
-/** Each book's texts, lower-cased once per list: a search then only looks for the query in them. */
-const folded = new WeakMap<readonly Word[], readonly string[]>();
+/** Each list's texts, lower-cased once, the first `done` of them so far: a search then only looks for the query in them. */
+interface FoldedTexts {
+  texts: string[];
+  done: number;
+}
+const folded = new WeakMap<readonly Word[], FoldedTexts>();
 
-function foldedTexts(words: readonly Word[]): readonly string[] {
-  let texts = folded.get(words);
-  if (!texts) {
-    texts = words.map((w) => {
-      let text = '';
-      for (const field of [w.word, w.meaning, w.example, w.phonetic]) if (typeof field === 'string') text += field + BETWEEN_FIELDS;
-      return text.toLowerCase();
-    });
-    folded.set(words, texts);
-  }
-  return texts;
+function foldedText(w: Word): string {
+  let text = '';
+  for (const field of [w.word, w.meaning, w.example, w.phonetic]) if (typeof field === 'string') text += field + BETWEEN_FIELDS;
+  return text.toLowerCase();
 }
 
-/** Lower-cases the list's texts ahead of the first search. */
-export function prepareSearch(words: readonly Word[]): void {
-  foldedTexts(words);
+function foldUpTo(words: readonly Word[], end: number): FoldedTexts {
+  let f = folded.get(words);
+  if (!f) {
+    f = { texts: new Array<string>(words.length), done: 0 };
+    folded.set(words, f);
+  }
+  for (; f.done < end; f.done += 1) f.texts[f.done] = foldedText(words[f.done] as Word);
+  return f;
+}
+
+/**
+ * Lower-cases the next `count` texts of the list ahead of the first search, a slice at a time so
+ * that no long task holds up the screen. Returns whether texts are left.
+ */
+export function prepareSearch(words: readonly Word[], count: number): boolean {
+  const done = folded.get(words)?.done ?? 0;
+  return foldUpTo(words, Math.min(words.length, done + count)).done < words.length;
 }
 
 export function searchWords(words: readonly Word[], query: string): Word[] {
   const needle = query.toLowerCase();
   if (needle.includes(BETWEEN_FIELDS)) return words.filter((w) => matches(w, needle));
-  const texts = foldedTexts(words);
+  const { texts } = foldUpTo(words, words.length);
   return words.filter((_, i) => (texts[i] as string).includes(needle));
 }
 
