@@ -61,15 +61,17 @@ export class ProgressStore {
 
   /** The book's words split by the user's last answer; words never answered are new. */
   categorized(userId: string, level: string): Record<Status | 'new', WordRecord[]> {
+    // Rows as arrays, each word built once: a whole book is thousands of rows.
     const rows = this.db
       .prepare(
         `SELECT ${WORD_FIELDS}, p.status FROM words w
          LEFT JOIN progress p ON p.word_id = w.id AND p.user_id = ?
          WHERE w.level = ? AND w.retired = 0 ORDER BY w.position`,
       )
-      .all(userId, level) as (WordRecord & { status: Status | null })[];
+      .raw()
+      .all(userId, level) as [number, string, string, string, string, Status | null][];
     const out: Record<Status | 'new', WordRecord[]> = { learned: [], learning: [], new: [] };
-    for (const { status, ...word } of rows) out[status ?? 'new'].push(word);
+    for (const [id, word, meaning, phonetic, example, status] of rows) out[status ?? 'new'].push({ id, word, meaning, phonetic, example });
     return out;
   }
 
