@@ -1,5 +1,7 @@
 // A 20-answer drill on the word-book page: the time from the end of the pause between cards until
-// the next card is painted, and the longest task while the drill runs.
+// the next card is painted, and the longest task from the drill's start to its last card. The taps
+// are given inside the page, so that nothing of the driver runs on the page's main thread meanwhile.
+import { median } from './report.ts';
 import { BOOK_ROUTE } from './service.ts';
 import type { Session } from './wordbook.ts';
 
@@ -11,18 +13,42 @@ export interface DrillFigures {
 
 export const DRILL_ANSWERS = 20;
 
-/** null when the page has no drill to measure. */
-export async function measureDrill(session: Session): Promise<DrillFigures | null> {
+export async function measureDrill(session: Session, total: number): Promise<DrillFigures> {
   const { page } = session;
   await page.goto(BOOK_ROUTE);
-  await page.locator('[data-testid=word-rows] .word-row').first().waitFor();
+  await page.waitForFunction((n) => document.querySelector('[role=tab] .list-view__tab-count')?.textContent === n, String(total));
   await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: '开始背单词' }).tap();
-  const reveal = page.getByRole('button', { name: '显示释义' });
-  try {
-    await reveal.waitFor({ timeout: 5000 });
-  } catch {
-    return null;
-  }
-  return null;
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(async (answers) => {
+    const probe = window.__bench;
+    const one = (selector: string) => document.querySelector<HTMLElement>(selector);
+    const tap = (selector: string) => {
+      const el = one(selector);
+      if (!el) throw new Error(`nothing to tap at ${selector}`);
+      el.click();
+    };
+    const positionIs = (text: string) => one('[data-testid=study-position]')?.textContent?.replace(/\s+/g, '') === text;
+    const start = performance.now();
+    const begin = [...document.querySelectorAll<HTMLElement>('.list-view__actions button')].find((b) => b.textContent?.trim() === '开始背单词');
+    if (!begin) throw new Error('no 开始背单词 button');
+    begin.click();
+    await probe.drawn(() => !!one('.study-card'));
+    const size = Number(one('[data-testid=study-position]')?.textContent?.split('/')[1]?.trim());
+    const steps: number[] = [];
+    for (let i = 0; i < Math.min(answers, size); i++) {
+      tap('.study-card__meaning-btn');
+      await probe.drawn(() => !!one('.study-card__meaning'));
+      const last = i + 1 >= size;
+      const drawn = probe.drawn(() => (last ? !!one('.study-view__end') : positionIs(`${i + 2}/${size}`) && !!one('.study-card') && !one('.study-card__meaning')));
+      tap(i % 2 === 0 ? '.study-card__yes' : '.study-card__no');
+      const end = await drawn;
+      const step = performance.getEntriesByName('wordbook:step').at(-1);
+      steps.push(step ? end - step.startTime : NaN);
+    }
+    // The last answer's save and the end of the round run within the drill too.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const longest = Math.max(0, ...probe.longTasks.filter((t) => t.start >= start).map((t) => t.duration));
+    return { steps, longest };
+  }, DRILL_ANSWERS);
+  return { stepMs: median(figures.steps), steps: figures.steps, longestTaskMs: figures.longest };
 }

@@ -42,13 +42,28 @@ try {
   const events: { name: string; ph: string; dur?: number; tid: number; cat: string }[] = [];
   if (tracing) {
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', { categories: process.env.PROFILE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   } else await cdp.send('Profiler.start');
   const started = Date.now();
   if (step === 'open') {
     await page.getByText('专八词汇', { exact: true }).tap();
     await page.locator('[data-testid=word-rows] .word-row').first().waitFor();
     await page.waitForTimeout(300);
+    console.log(
+      await page.evaluate(() => {
+        const click = window.__bench.lastClick;
+        const at = (t: number) => Math.round(t - click);
+        const lines = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= click)
+          .map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return `${r.name.split('/').pop()?.slice(0, 40)}: start ${at(r.startTime)} request ${at(r.requestStart)} first byte ${at(r.responseStart)} end ${at(r.responseEnd)}`;
+          });
+        for (const m of performance.getEntriesByName('http:parse')) if (m.startTime >= click) lines.push(`parse ${at(m.startTime)} +${Math.round(m.duration)}`);
+        return lines.join('\n');
+      }),
+    );
   } else if (step === 'filter') {
     await page.getByRole('tab', { name: /^学习中/ }).tap();
     await page.waitForTimeout(300);
@@ -87,6 +102,15 @@ try {
     const byEvent = new Map<string, number>();
     for (const e of events) if (e.ph === 'X' && e.dur) byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
     for (const [name, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
+    if (process.env.PROFILE_TIMELINE === '1') {
+      const timed = events as unknown as { name: string; ph: string; dur?: number; ts: number; tid: number; args?: { data?: { url?: string; functionName?: string } } }[];
+      const first = Math.min(...timed.filter((e) => e.ts > 0).map((e) => e.ts));
+      for (const e of timed) {
+        if (e.ph !== 'X' || (e.dur ?? 0) < 3000 || e.name === 'RunTask' || e.name.startsWith('V8.GC')) continue;
+        const what = e.args?.data?.url?.split('/').pop() ?? e.args?.data?.functionName ?? '';
+        console.log(`${((e.ts - first) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.tid} ${e.name} ${what}`);
+      }
+    }
     if (process.env.PROFILE_LAYOUTS === '1') {
       for (const e of events) if (e.name === 'Layout' && (e.dur ?? 0) > 2000) console.log(((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args));
     }

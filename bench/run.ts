@@ -70,7 +70,7 @@ try {
       for (let run = 0; run < RUNS; run++) {
         const session = await openSession(browser, service.baseUrl, account);
         try {
-          const figures = await measureRun(session, expected, process.env.BENCH_NO_SCROLL === "1" ? null : SCROLL_STEP);
+          const figures = await measureRun(session, expected, process.env.BENCH_NO_SCROLL === '1' ? null : SCROLL_STEP);
           runs.push(figures);
           log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, scroll ${figures.scroll?.droppedPercent.toFixed(2)} % dropped`);
         } finally {
@@ -85,11 +85,9 @@ try {
       for (let run = 0; run < RUNS; run++) {
         const session = await openSession(browser, service.baseUrl, learner);
         try {
-          const figures = await measureDrill(session);
-          if (figures) {
-            drills.push(figures);
-            log(`  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms, longest task ${figures.longestTaskMs.toFixed(0)} ms`);
-          }
+          const figures = await measureDrill(session, words.length);
+          drills.push(figures);
+          log(`  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms, longest task ${figures.longestTaskMs.toFixed(0)} ms`);
         } finally {
           await session.context.close();
         }
@@ -121,7 +119,7 @@ const rows: Row[] = [
   { name: 'open less parse', unit: 'ms', bySize: runsOf((r) => r.openMs - r.parseMs) },
   { name: 'reply size', unit: 'KB', bySize: runsOf((r) => r.replyBytes / 1024) },
   { name: 'reply parse', unit: 'ms', bySize: runsOf((r) => r.parseMs) },
-  { name: 'filter 学习中', unit: 'ms', bySize: runsOf((r) => r.filterMs), budget: atLargest(50, '<') },
+  { name: 'filter', unit: 'ms', bySize: runsOf((r) => r.filterMs), budget: atLargest(50, '<') },
   { name: 'search', unit: 'ms', bySize: runsOf((r) => r.searchMs), budget: atLargest(50, '<') },
   { name: 'drill step', unit: 'ms', bySize: drillsOf((d) => d.stepMs), budget: atEvery(16, '<') },
   { name: 'drill longest task', unit: 'ms', bySize: drillsOf((d) => d.longestTaskMs), budget: atEvery(50, '<=') },
