@@ -56,7 +56,7 @@ test.describe('the mine tab and the account pages', () => {
     const account = await signedIn(page);
     await page.goto('/#/pages/mine/index');
     await mineTab(page).locator('.mine__names').click();
-    await expect(page.locator('.profile-bar__title')).toHaveText('编辑资料');
+    await expect(page.locator('.page-bar__title')).toHaveText('编辑资料');
 
     await page.getByRole('button', { name: '更换头像' }).click();
     await page.getByRole('button', { name: '从相册选择' }).click();
@@ -83,7 +83,7 @@ test.describe('the mine tab and the account pages', () => {
     await page.goto('/#/pages/mine/index');
     await mineTab(page).locator('.mine__names').click();
     await page.getByRole('button', { name: '修改密码' }).click();
-    await expect(page.locator('.profile-bar__title:visible')).toHaveText('修改密码');
+    await expect(page.locator('.page-bar__title:visible')).toHaveText('修改密码');
     await page.getByPlaceholder('请输入旧密码').fill(PASSWORD);
     await page.getByPlaceholder('请输入新密码（至少6位）').fill('better-secret');
     await page.getByPlaceholder('请再次输入新密码').fill('better-secret');
