@@ -28,7 +28,7 @@ describe('the study view', () => {
     expect(text(screen, 'study-position')).toBe('1 / 3');
     expect(screen.text()).toContain('第一轮学习');
     expect(text(screen, 'study-passed')).toBe('第1轮 - 0/3');
-    expect(screen.get('[data-testid="study-fill"]').attributes('style')).toContain('width: 0%');
+    expect(screen.get('[data-testid="study-fill"]').attributes('style')).toContain('scaleX(0)');
     expect(button(screen, '上一个')!.attributes('disabled')).toBeDefined();
     expect(button(screen, '不认识 😔')!.attributes('disabled')).toBeDefined();
     expect(button(screen, '认识 😊')!.attributes('disabled')).toBeDefined();
@@ -67,7 +67,7 @@ describe('the study view', () => {
     expect(screen.text()).toContain('🎉 本轮学习完成！');
     expect(screen.text()).toContain('正在处理学习结果...');
     expect(text(screen, 'study-passed')).toBe('第1轮 - 3/3');
-    expect(screen.get('[data-testid="study-fill"]').attributes('style')).toContain('width: 100%');
+    expect(screen.get('[data-testid="study-fill"]').attributes('style')).toContain('scaleX(1)');
     await b.h.advance(300);
     b.h.platform.dialogs.answerModal(true);
     await b.h.settle();
