@@ -33,13 +33,21 @@ test.describe('the mine tab and the account pages', () => {
     const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('四级')}`)).json();
     await page.goto('/#/pages/cet4/index');
     await page.getByPlaceholder('搜索单词、释义、例句...').fill(words[0].word);
-    await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
+    const hint = page.getByText(/^找到 \d+ 个结果$/);
+    await expect(hint).toBeVisible();
+    const hits = Number((await hint.innerText()).match(/\d+/)![0]);
     await page.getByRole('button', { name: '开始背单词' }).click();
     await expect(page.locator('.study-card__word')).toHaveText(words[0].word);
     await page.getByRole('button', { name: '显示释义' }).click();
     await page.getByRole('button', { name: '认识 😊' }).click();
     await expect(page.getByTestId('study-passed')).toHaveText(/轮 - 1\//);
-    await page.getByRole('button', { name: '退出' }).click();
+    if (hits === 1) {
+      // The only word was known: the round ends with its modal, which ends the drill.
+      await expect(page.locator('.van-dialog:visible')).toContainText('恭喜！');
+      await dialogButton(page, '确定').click();
+    } else {
+      await page.getByRole('button', { name: '退出' }).click();
+    }
     await expect(page.getByRole('tab', { name: /^已掌握/ }).locator('.list-view__tab-count')).toHaveText('1');
 
     await page.goto('/#/pages/mine/index');
