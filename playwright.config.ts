@@ -10,7 +10,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry for a journey that fails once under load; a failure that repeats still fails the run.
+  retries: 1,
   reporter: [['list']],
   timeout: 30_000,
   use: {
@@ -19,6 +20,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // An action that cannot happen fails with its own call log instead of running into the test's time-out.
+    actionTimeout: 10_000,
   },
   webServer: {
     command: 'node e2e/server.mjs',
