@@ -10,8 +10,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 4,
-  // One retry for a journey that fails once under load; a failure that repeats still fails the run.
-  retries: 1,
+  retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

@@ -127,7 +127,8 @@ test.describe('the mine tab and the account pages', () => {
     await signedIn(page);
     await page.goto('/#/pages/mine/index');
     await mineTab(page).getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    // The mine tab has a "退出登录" of its own: the one meant is the settings page's, once it is there.
+    await page.locator('section[data-route="pages/settings/index"]').getByRole('button', { name: '退出登录' }).click();
     await dialogButton(page, '确定').click();
     await expect(page.getByText('已退出登录')).toBeVisible();
     await expect(mineTab(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
