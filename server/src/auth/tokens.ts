@@ -1,8 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open.ts';
 
-/** Sessions last 30 days; after that the user signs in again. */
-const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * A session lasts until it is ended (logout, password change, account deletion): the app keeps its
+ * token and has no way to sign in again by itself, so a token that lapsed would only lose answers.
+ */
+const NEVER = Number.MAX_SAFE_INTEGER;
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -22,11 +25,11 @@ export class TokenStore {
     const at = this.now();
     this.db
       .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashOf(token), userId, at, at + TOKEN_LIFETIME_MS);
+      .run(hashOf(token), userId, at, NEVER);
     return token;
   }
 
-  /** The account a token belongs to, or undefined when it is unknown or expired. */
+  /** The account a token belongs to, or undefined when it is unknown or was ended. */
   owner(token: string): string | undefined {
     const row = this.db
       .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
