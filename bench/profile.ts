@@ -46,6 +46,17 @@ try {
   } else await cdp.send('Profiler.start');
   const started = Date.now();
   if (step === 'open') {
+    // The app's own marks are printed with the resource timings; this one is the end of the open.
+    await page.evaluate(() => {
+      void window.__bench
+        .drawn(() => {
+          const row = document.querySelector('[data-testid=word-rows] .word-row');
+          if (!row) return false;
+          const box = row.getBoundingClientRect();
+          return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+        })
+        .then((t) => performance.mark('bench:rows-painted', { startTime: t }));
+    });
     await page.getByText('专八词汇', { exact: true }).tap();
     await page.locator('[data-testid=word-rows] .word-row').first().waitFor();
     await page.waitForTimeout(300);
@@ -61,6 +72,7 @@ try {
             return `${r.name.split('/').pop()?.slice(0, 40)}: start ${at(r.startTime)} request ${at(r.requestStart)} first byte ${at(r.responseStart)} end ${at(r.responseEnd)}`;
           });
         for (const m of performance.getEntriesByName('http:parse')) if (m.startTime >= click) lines.push(`parse ${at(m.startTime)} +${Math.round(m.duration)}`);
+        for (const m of performance.getEntriesByType('mark')) if (m.startTime >= click) lines.push(`${m.name} ${at(m.startTime)}`);
         return lines.join('\n');
       }),
     );

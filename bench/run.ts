@@ -72,7 +72,7 @@ try {
         try {
           const figures = await measureRun(session, expected, process.env.BENCH_NO_SCROLL === '1' ? null : SCROLL_STEP);
           runs.push(figures);
-          log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, scroll ${figures.scroll?.droppedPercent.toFixed(2)} % dropped`);
+          log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, ${figures.scroll ? `scroll ${figures.scroll.droppedPercent.toFixed(2)} % dropped` : 'no scroll'}`);
         } finally {
           await session.context.close();
         }

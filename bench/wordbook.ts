@@ -85,10 +85,6 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   await openHome(session);
 
   // open: the tap on the book's card until its first rows are painted.
-  let replyBytes = 0;
-  const replied = started(page.waitForResponse((r) => r.url().includes('/api/words/categorized')).then(async (r) => {
-    replyBytes = (await r.body()).length;
-  }));
   const opened = started(page.evaluate(() =>
     window.__bench.drawn(() => {
       const row = document.querySelector('[data-testid=word-rows] .word-row');
@@ -99,11 +95,14 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   ));
   await page.getByText('专八词汇', { exact: true }).tap();
   const openEnd = await opened;
-  await replied;
   const openMs = openEnd - (await page.evaluate(() => window.__bench.lastClick));
-  const parseMs = await page.evaluate(() => {
-    const parses = performance.getEntriesByName('http:parse').filter((e) => String((e as PerformanceMeasure).detail).includes('/words/categorized'));
-    return parses.length ? (parses[parses.length - 1] as PerformanceEntry).duration : NaN;
+  // From the page's own timing: asking the browser for the body would make the page's thread hand
+  // it over while the page is still opening.
+  const { replyBytes, parseMs } = await page.evaluate(() => {
+    const isReply = (name: string) => name.includes('/words/categorized');
+    const reply = performance.getEntriesByType('resource').filter((e) => isReply(e.name)).at(-1) as PerformanceResourceTiming | undefined;
+    const parse = performance.getEntriesByName('http:parse').filter((e) => isReply(String((e as PerformanceMeasure).detail))).at(-1);
+    return { replyBytes: reply?.decodedBodySize ?? NaN, parseMs: parse?.duration ?? NaN };
   });
 
   // Everything loaded: the counts and the first rows are those of the whole book.

@@ -23,8 +23,12 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
+const UTF8 = new TextDecoder();
+
 async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  // The bytes in one piece and one decode: a whole book's reply is megabytes, and reading it as
+  // text decodes it piece by piece on the page's thread. Both read the body as UTF-8.
+  const text = UTF8.decode(await response.arrayBuffer());
   if (!text) return '';
   // Timed for the benchmark: a whole book's reply takes a while to parse on a slow phone.
   const start = performance.now();
