@@ -35,12 +35,12 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext, store: Pro
     return store.words(level);
   });
 
-  app.get('/words/categorized', async (request) => {
+  app.get('/words/categorized', async (request, reply) => {
     const query = fieldsOf(request.query);
     const userId = userIdOf(query);
     const level = levelOf(query, true) as string;
     requireCaller(request, ctx.tokens, userId);
-    return store.categorized(userId, level);
+    return reply.type('application/json; charset=utf-8').send(store.categorizedJson(userId, level));
   });
 
   app.post('/words/learn/batch', async (request) => {

@@ -46,8 +46,18 @@ export function studyDay(ms: number): string {
 const CATALOGUE_ORDER = new Map(LEVEL_CATALOGUE.map((e, i) => [e.level, i]));
 const WORD_FIELDS = 'w.id, w.word, w.meaning, w.phonetic, w.example';
 
+/** A book's words in order, each with its reply text made once. */
+interface BookText {
+  ids: number[];
+  texts: string[];
+}
+
 /** Words, answers and statistics, always for one user at a time. */
 export class ProgressStore {
+  // The books are seeded before the store is made and do not change while the service runs, so each
+  // word's reply text is made once: a whole book's reply is megabytes.
+  private readonly books = new Map<string, BookText>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -59,20 +69,34 @@ export class ProgressStore {
       .all(level) as WordRecord[];
   }
 
-  /** The book's words split by the user's last answer; words never answered are new. */
-  categorized(userId: string, level: string): Record<Status | 'new', WordRecord[]> {
-    // Rows as arrays, each word built once: a whole book is thousands of rows.
-    const rows = this.db
-      .prepare(
-        `SELECT ${WORD_FIELDS}, p.status FROM words w
-         LEFT JOIN progress p ON p.word_id = w.id AND p.user_id = ?
-         WHERE w.level = ? AND w.retired = 0 ORDER BY w.position`,
-      )
-      .raw()
-      .all(userId, level) as [number, string, string, string, string, Status | null][];
-    const out: Record<Status | 'new', WordRecord[]> = { learned: [], learning: [], new: [] };
-    for (const [id, word, meaning, phonetic, example, status] of rows) out[status ?? 'new'].push({ id, word, meaning, phonetic, example });
-    return out;
+  /**
+   * The book's words split by the user's last answer (words never answered are new), as the reply's
+   * JSON text, put together from the words' own texts.
+   */
+  categorizedJson(userId: string, level: string): string {
+    const book = this.book(level);
+    const answered = new Map(
+      this.db
+        .prepare(
+          `SELECT p.word_id, p.status FROM progress p JOIN words w ON w.id = p.word_id
+           WHERE p.user_id = ? AND w.level = ? AND w.retired = 0`,
+        )
+        .raw()
+        .all(userId, level) as [number, Status][],
+    );
+    const lists: Record<Status | 'new', string[]> = { learned: [], learning: [], new: [] };
+    book.ids.forEach((id, i) => lists[answered.get(id) ?? 'new'].push(book.texts[i] as string));
+    return `{"learned":[${lists.learned.join(',')}],"learning":[${lists.learning.join(',')}],"new":[${lists.new.join(',')}]}`;
+  }
+
+  private book(level: string): BookText {
+    let book = this.books.get(level);
+    if (!book) {
+      const words = this.words(level);
+      book = { ids: words.map((w) => w.id), texts: words.map((w) => JSON.stringify(w)) };
+      this.books.set(level, book);
+    }
+    return book;
   }
 
   /** The ids among the given ones that are not words of any book. */
