@@ -21,6 +21,8 @@ export interface Probe {
   longTasks: LongTask[];
   /** Resolves with the time after the first frame in which check() holds has been painted. */
   drawn(check: () => boolean, timeoutMs?: number): Promise<number>;
+  /** When the main thread began the work of the frame that the last drawn() saw (its rAF callbacks). */
+  lastFrameAt: number;
   /** Scrolls the element from top to bottom by `step` pixels a frame, counting rAF gaps over two frame times. */
   scrollThrough(el: HTMLElement, step: number): Promise<ScrollFigures>;
 }
@@ -42,6 +44,7 @@ export function installProbe(): void {
   const probe: Probe = {
     lastClick: 0,
     longTasks: [],
+    lastFrameAt: 0,
     drawn(check, timeoutMs = 20_000) {
       return new Promise((resolve, reject) => {
         const until = performance.now() + timeoutMs;
@@ -52,7 +55,10 @@ export function installProbe(): void {
           } catch {
             ok = false;
           }
-          if (ok) afterPaint(resolve);
+          if (ok) {
+            probe.lastFrameAt = performance.now();
+            afterPaint(resolve);
+          }
           else if (performance.now() > until) reject(new Error('the screen did not reach the expected state'));
           else requestAnimationFrame(tick);
         };

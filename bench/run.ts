@@ -87,7 +87,7 @@ try {
         try {
           const figures = await measureDrill(session, words.length);
           drills.push(figures);
-          log(`  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms, longest task ${figures.longestTaskMs.toFixed(0)} ms`);
+          log(`  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms (${figures.toPaintMs.toFixed(1)} ms to paint), longest task ${figures.longestTaskMs.toFixed(0)} ms`);
         } finally {
           await session.context.close();
         }
@@ -122,6 +122,7 @@ const rows: Row[] = [
   { name: 'filter', unit: 'ms', bySize: runsOf((r) => r.filterMs), budget: atLargest(50, '<') },
   { name: 'search', unit: 'ms', bySize: runsOf((r) => r.searchMs), budget: atLargest(50, '<') },
   { name: 'drill step', unit: 'ms', bySize: drillsOf((d) => d.stepMs), budget: atEvery(16, '<') },
+  { name: 'drill step to paint', unit: 'ms', bySize: drillsOf((d) => d.toPaintMs) },
   { name: 'drill longest task', unit: 'ms', bySize: drillsOf((d) => d.longestTaskMs), budget: atEvery(50, '<=') },
   { name: 'scroll dropped frames', unit: '%', bySize: runsOf((r) => r.scroll?.droppedPercent ?? NaN), budget: atEvery(1, '<=') },
   { name: 'JS heap', unit: 'MB', bySize: runsOf((r) => r.heapMB) },
