@@ -117,6 +117,8 @@ const constant = (value: number) => new Map(SIZES.map((s) => [s, s === largest ?
 const rows: Row[] = [
   { name: 'open', unit: 'ms', bySize: runsOf((r) => r.openMs), budget: ratioAtMost(2) },
   { name: 'open less parse', unit: 'ms', bySize: runsOf((r) => r.openMs - r.parseMs) },
+  { name: 'open less reply', unit: 'ms', bySize: runsOf((r) => r.openMs - r.replyMs), budget: ratioAtMost(2) },
+  { name: 'reply, asked to parsed', unit: 'ms', bySize: runsOf((r) => r.replyMs) },
   { name: 'reply size', unit: 'KB', bySize: runsOf((r) => r.replyBytes / 1024) },
   { name: 'reply parse', unit: 'ms', bySize: runsOf((r) => r.parseMs) },
   { name: 'filter', unit: 'ms', bySize: runsOf((r) => r.filterMs), budget: atLargest(50, '<') },
@@ -134,7 +136,7 @@ const rows: Row[] = [
   { name: 'home tab CSS gzip', unit: 'KB', bySize: constant((homeTab?.cssGzip ?? NaN) / 1024) },
 ];
 const digits = new Map([
-  ['open', 0], ['open less parse', 0], ['reply size', 0], ['DOM nodes', 0], ['scroll dropped frames', 2], ['drill longest task', 0],
+  ['open', 0], ['open less parse', 0], ['open less reply', 0], ['reply, asked to parsed', 0], ['reply size', 0], ['DOM nodes', 0], ['scroll dropped frames', 2], ['drill longest task', 0],
 ]);
 
 const judged = judge(rows, SIZES);

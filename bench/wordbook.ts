@@ -25,6 +25,8 @@ export interface RunFigures {
   openMs: number;
   replyBytes: number;
   parseMs: number;
+  /** From the request for the book's words until its reply is parsed: the service, the transfer, the read and the parse. */
+  replyMs: number;
   filterMs: number;
   searchMs: number;
   heapMB: number;
@@ -98,11 +100,12 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   const openMs = openEnd - (await page.evaluate(() => window.__bench.lastClick));
   // From the page's own timing: asking the browser for the body would make the page's thread hand
   // it over while the page is still opening.
-  const { replyBytes, parseMs } = await page.evaluate(() => {
+  const { replyBytes, parseMs, replyMs } = await page.evaluate(() => {
     const isReply = (name: string) => name.includes('/words/categorized');
     const reply = performance.getEntriesByType('resource').filter((e) => isReply(e.name)).at(-1) as PerformanceResourceTiming | undefined;
     const parse = performance.getEntriesByName('http:parse').filter((e) => isReply(String((e as PerformanceMeasure).detail))).at(-1);
-    return { replyBytes: reply?.decodedBodySize ?? NaN, parseMs: parse?.duration ?? NaN };
+    const replyMs = reply && parse ? parse.startTime + parse.duration - reply.startTime : NaN;
+    return { replyBytes: reply?.decodedBodySize ?? NaN, parseMs: parse?.duration ?? NaN, replyMs };
   });
 
   // Everything loaded: the counts and the first rows are those of the whole book.
@@ -167,5 +170,5 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
     if (!ids.includes(lastId)) throw new Error('the scroll did not reach the last word');
   }
 
-  return { openMs, replyBytes, parseMs, filterMs, searchMs, heapMB: heap / (1024 * 1024), domNodes, ...(scroll ? { scroll } : {}) };
+  return { openMs, replyBytes, parseMs, replyMs, filterMs, searchMs, heapMB: heap / (1024 * 1024), domNodes, ...(scroll ? { scroll } : {}) };
 }
