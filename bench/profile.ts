@@ -85,22 +85,27 @@ try {
   } else {
     const figures = await page.getByTestId('word-rows').evaluate((el, px) => {
       const target = el as HTMLElement;
-      return new Promise<{ frames: number; dropped: number; gaps: Record<string, number> }>((resolve) => {
+      return new Promise<{ frames: number; dropped: number; gaps: Record<string, number>; late: string[] }>((resolve) => {
         let prev = 0;
         let frames = 0;
         let dropped = 0;
         const gaps: Record<string, number> = {};
+        // Which frames came late, and how far down the list each was.
+        const late: string[] = [];
         const tick = (now: number) => {
           if (prev) {
             frames += 1;
-            if (now - prev > 33.4) dropped += 1;
+            if (now - prev > 33.4) {
+              dropped += 1;
+              late.push(`frame ${frames} at ${Math.round(target.scrollTop)}px: ${Math.round(now - prev)} ms`);
+            }
             const bucket = String(Math.round((now - prev) / 16.667));
             gaps[bucket] = (gaps[bucket] ?? 0) + 1;
           }
           prev = now;
           target.scrollTop += px || target.clientHeight;
-          if (frames < 600) requestAnimationFrame(tick);
-          else resolve({ frames, dropped, gaps });
+          if (frames < 600 && target.scrollTop + target.clientHeight < target.scrollHeight - 1) requestAnimationFrame(tick);
+          else resolve({ frames, dropped, gaps, late });
         };
         requestAnimationFrame(tick);
       });

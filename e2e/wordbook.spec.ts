@@ -14,6 +14,27 @@ async function signedIn(page: Page): Promise<{ user_id: string; token: string }>
   return account;
 }
 
+/** The drawn rows in document order: each one's index in the list and where it sits on the screen. */
+const drawnRows = (page: Page) =>
+  page.getByTestId('word-rows').evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('.word-row')].map((row) => {
+      const box = row.getBoundingClientRect();
+      return { index: Number(row.dataset.index), top: box.top, bottom: box.bottom };
+    }),
+  );
+
+/** Rows follow one another by index, each the same 10 px below the one before it, none overlapping. */
+async function expectRowsEdgeToEdge(page: Page): Promise<void> {
+  await expect(async () => {
+    const drawn = (await drawnRows(page)).sort((a, b) => a.index - b.index);
+    expect(drawn.length).toBeGreaterThan(3);
+    for (let i = 1; i < drawn.length; i++) {
+      expect(drawn[i]!.index).toBe(drawn[i - 1]!.index + 1);
+      expect(Math.abs(drawn[i]!.top - drawn[i - 1]!.bottom - 10)).toBeLessThan(1);
+    }
+  }).toPass({ timeout: 5000 });
+}
+
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
 const rows = (page: Page) => page.locator('.word-row:visible');
 
@@ -84,8 +105,14 @@ test.describe('a word book', () => {
     const drawn = await page.locator('.word-row').count();
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(60);
+    await expectRowsEdgeToEdge(page);
     const words = await (await page.request.get(`/api/words?level=${encodeURIComponent('专八')}`)).json();
     const scroller = page.getByTestId('word-rows');
+    // Down by many screens, then back up over rows whose heights were only guessed until now.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expectRowsEdgeToEdge(page);
+    for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+    await expectRowsEdgeToEdge(page);
     for (let i = 0; i < 40; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       if (await page.locator(`[data-word-id="${words[words.length - 1].id}"]`).isVisible()) break;
