@@ -103,7 +103,7 @@ try {
             gaps[bucket] = (gaps[bucket] ?? 0) + 1;
           }
           prev = now;
-          target.scrollTop += px || target.clientHeight;
+          target.scrollTop += px || Math.round(target.clientHeight / 2);
           if (frames < 600 && target.scrollTop + target.clientHeight < target.scrollHeight - 1) requestAnimationFrame(tick);
           else resolve({ frames, dropped, gaps, late });
         };

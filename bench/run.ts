@@ -157,7 +157,7 @@ const results = {
   machine,
   runs: RUNS,
   cpuSlowdown: CPU_SLOWDOWN,
-  scrollStep: SCROLL_STEP || 'one screen a frame',
+  scrollStep: SCROLL_STEP || 'half a screen a frame',
   table: judged,
   sizes: Object.fromEntries([...bySize].map(([s, f]) => [String(s), f])),
   bundle: { entry, homeTab },

@@ -164,7 +164,11 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   // scroll: the whole list, top to bottom.
   let scroll: ScrollFigures | undefined;
   if (scrollStep !== null) {
-    scroll = await page.getByTestId('word-rows').evaluate((el, step) => window.__bench.scrollThrough(el as HTMLElement, step || el.clientHeight), scrollStep);
+    // Half a screen a frame unless told otherwise: about twice the fastest fling of a phone, and
+    // every frame still draws rows that were not there before.
+    scroll = await page
+      .getByTestId('word-rows')
+      .evaluate((el, step) => window.__bench.scrollThrough(el as HTMLElement, step || Math.round(el.clientHeight / 2)), scrollStep);
     const lastId = String(expected.all.at(-1)?.id);
     const ids = await rowIdsShown(page);
     if (!ids.includes(lastId)) throw new Error('the scroll did not reach the last word');
