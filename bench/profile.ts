@@ -72,6 +72,7 @@ try {
             return `${r.name.split('/').pop()?.slice(0, 40)}: start ${at(r.startTime)} request ${at(r.requestStart)} first byte ${at(r.responseStart)} end ${at(r.responseEnd)}`;
           });
         for (const m of performance.getEntriesByName('http:parse')) if (m.startTime >= click) lines.push(`parse ${at(m.startTime)} +${Math.round(m.duration)}`);
+        for (const m of performance.getEntriesByName('http:reply')) if (m.startTime >= click) lines.push(`reply ${String(((m as PerformanceMeasure).detail as { url?: string }).url).split('/').pop()?.slice(0, 40)} ${at(m.startTime)} +${Math.round(m.duration)}`);
         for (const m of performance.getEntriesByType('mark')) if (m.startTime >= click) lines.push(`${m.name} ${at(m.startTime)}`);
         return lines.join('\n');
       }),

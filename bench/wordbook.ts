@@ -102,10 +102,15 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   // it over while the page is still opening.
   const { replyBytes, parseMs, replyMs } = await page.evaluate(() => {
     const isReply = (name: string) => name.includes('/words/categorized');
-    const reply = performance.getEntriesByType('resource').filter((e) => isReply(e.name)).at(-1) as PerformanceResourceTiming | undefined;
+    // The page's own measures: the request runs in a worker, whose timings the page does not list.
+    const reply = performance
+      .getEntriesByName('http:reply')
+      .filter((e) => isReply(String(((e as PerformanceMeasure).detail as { url?: string } | null)?.url)))
+      .at(-1) as PerformanceMeasure | undefined;
     const parse = performance.getEntriesByName('http:parse').filter((e) => isReply(String((e as PerformanceMeasure).detail))).at(-1);
     const replyMs = reply && parse ? parse.startTime + parse.duration - reply.startTime : NaN;
-    return { replyBytes: reply?.decodedBodySize ?? NaN, parseMs: parse?.duration ?? NaN, replyMs };
+    const bytes = (reply?.detail as { bytes?: number } | undefined)?.bytes;
+    return { replyBytes: bytes ?? NaN, parseMs: parse?.duration ?? NaN, replyMs };
   });
 
   // Everything loaded: the counts and the first rows are those of the whole book.

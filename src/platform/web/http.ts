@@ -8,6 +8,7 @@ import {
   type UploadRequest,
 } from '../http';
 import type { WebFiles } from './files';
+import { RequestWorker } from './requestWorker';
 
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
@@ -25,10 +26,9 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
 
 const UTF8 = new TextDecoder();
 
-async function readBody(response: Response): Promise<unknown> {
-  // The bytes in one piece and one decode: a whole book's reply is megabytes, and reading it as
-  // text decodes it piece by piece on the page's thread. Both read the body as UTF-8.
-  const text = UTF8.decode(await response.arrayBuffer());
+/** A reply's body: JSON when it is JSON, else its text ('' when empty). Always read as UTF-8. */
+function bodyOf(bytes: ArrayBuffer, url: string): unknown {
+  const text = UTF8.decode(bytes);
   if (!text) return '';
   // Timed for the benchmark: a whole book's reply takes a while to parse on a slow phone.
   const start = performance.now();
@@ -37,24 +37,36 @@ async function readBody(response: Response): Promise<unknown> {
   } catch {
     return text;
   } finally {
-    performance.measure('http:parse', { start, detail: response.url });
+    performance.measure('http:parse', { start, detail: url });
   }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  return bodyOf(await response.arrayBuffer(), response.url);
 }
 
 /** fetch with a time-out per call; downloads become object URLs that the audio player opens. */
 export class WebHttp implements HttpClient {
+  private readonly worker = new RequestWorker();
+
   constructor(private readonly files: WebFiles) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
     return withTimeout(req.timeoutMs, async (signal) => {
       const hasBody = req.method !== 'GET' && req.body !== undefined;
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: hasBody ? JSON.stringify(req.body) : undefined,
+      const asked = performance.now();
+      const reply = await this.worker.fetch(
+        {
+          url: new URL(req.url, document.baseURI).href,
+          method: req.method,
+          headers: req.headers,
+          body: hasBody ? JSON.stringify(req.body) : undefined,
+        },
         signal,
-      });
-      return { statusCode: response.status, data: await readBody(response) };
+      );
+      // Timed for the benchmark, which cannot see the worker's own timings.
+      performance.measure('http:reply', { start: asked, detail: { url: reply.url, bytes: reply.bytes.byteLength } });
+      return { statusCode: reply.status, data: bodyOf(reply.bytes, reply.url) };
     });
   }
 
