@@ -23,6 +23,8 @@ export interface Probe {
   drawn(check: () => boolean, timeoutMs?: number): Promise<number>;
   /** When the main thread began the work of the frame that the last drawn() saw (its rAF callbacks). */
   lastFrameAt: number;
+  /** Whether the word list's first row is laid out and on the screen: the end of an open. */
+  firstRowShown(): boolean;
   /** Scrolls the element from top to bottom by `step` pixels a frame, counting rAF gaps over two frame times. */
   scrollThrough(el: HTMLElement, step: number): Promise<ScrollFigures>;
 }
@@ -45,6 +47,12 @@ export function installProbe(): void {
     lastClick: 0,
     longTasks: [],
     lastFrameAt: 0,
+    firstRowShown() {
+      const row = document.querySelector('[data-testid=word-rows] .word-row');
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+    },
     drawn(check, timeoutMs = 20_000) {
       return new Promise((resolve, reject) => {
         const until = performance.now() + timeoutMs;

@@ -48,14 +48,7 @@ try {
   if (step === 'open') {
     // The app's own marks are printed with the resource timings; this one is the end of the open.
     await page.evaluate(() => {
-      void window.__bench
-        .drawn(() => {
-          const row = document.querySelector('[data-testid=word-rows] .word-row');
-          if (!row) return false;
-          const box = row.getBoundingClientRect();
-          return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
-        })
-        .then((t) => performance.mark('bench:rows-painted', { startTime: t }));
+      void window.__bench.drawn(() => window.__bench.firstRowShown()).then((t) => performance.mark('bench:rows-painted', { startTime: t }));
     });
     await page.getByText('专八词汇', { exact: true }).tap();
     await page.locator('[data-testid=word-rows] .word-row').first().waitFor();

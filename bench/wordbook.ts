@@ -87,22 +87,14 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   await openHome(session);
 
   // open: the tap on the book's card until its first rows are painted.
-  const opened = started(page.evaluate(() =>
-    window.__bench.drawn(() => {
-      const row = document.querySelector('[data-testid=word-rows] .word-row');
-      if (!row) return false;
-      const box = row.getBoundingClientRect();
-      return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
-    }),
-  ));
+  const opened = started(page.evaluate(() => window.__bench.drawn(() => window.__bench.firstRowShown())));
   await page.getByText('专八词汇', { exact: true }).tap();
   const openEnd = await opened;
   const openMs = openEnd - (await page.evaluate(() => window.__bench.lastClick));
-  // From the page's own timing: asking the browser for the body would make the page's thread hand
-  // it over while the page is still opening.
+  // From the page's own measures (the request runs in a worker, whose timings the page does not
+  // list); asking the browser for the body would make the page's thread hand it over mid-open.
   const { replyBytes, parseMs, replyMs } = await page.evaluate(() => {
     const isReply = (name: string) => name.includes('/words/categorized');
-    // The page's own measures: the request runs in a worker, whose timings the page does not list.
     const reply = performance
       .getEntriesByName('http:reply')
       .filter((e) => isReply(String(((e as PerformanceMeasure).detail as { url?: string } | null)?.url)))

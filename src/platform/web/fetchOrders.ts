@@ -11,11 +11,11 @@ export interface FetchOrder {
 
 export type WorkerMessage = { kind: 'fetch'; order: FetchOrder } | { kind: 'abort'; id: number };
 
-export type FetchOutcome = { id: number; status: number; url: string; bytes: ArrayBuffer } | { id: number; failure: string };
-
 /** The reply as the page needs it: status, address and the body's bytes. */
 export interface FetchedReply {
   status: number;
   url: string;
   bytes: ArrayBuffer;
 }
+
+export type FetchOutcome = ({ id: number } & FetchedReply) | { id: number; failure: string };

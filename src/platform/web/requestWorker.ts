@@ -65,7 +65,7 @@ export class RequestWorker {
     if (!waiting) return;
     this.waiting.delete(outcome.id);
     if ('failure' in outcome) waiting.reject(new TypeError(outcome.failure));
-    else waiting.resolve({ status: outcome.status, url: outcome.url, bytes: outcome.bytes });
+    else waiting.resolve(outcome);
   }
 
   /** The worker could not run: what it was given is asked again here, and so is everything after. */
