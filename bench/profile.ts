@@ -117,7 +117,7 @@ try {
       const timed = events as unknown as { name: string; ph: string; dur?: number; ts: number; tid: number; args?: { data?: { url?: string; functionName?: string } } }[];
       const first = Math.min(...timed.filter((e) => e.ts > 0).map((e) => e.ts));
       for (const e of timed) {
-        if (e.ph !== 'X' || (e.dur ?? 0) < 3000 || e.name === 'RunTask' || e.name.startsWith('V8.GC')) continue;
+        if (e.ph !== 'X' || (e.dur ?? 0) < Number(process.env.PROFILE_MIN_MS ?? 3) * 1000 || e.name === 'RunTask' || e.name.startsWith('V8.GC')) continue;
         const what = e.args?.data?.url?.split('/').pop() ?? e.args?.data?.functionName ?? '';
         console.log(`${((e.ts - first) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.tid} ${e.name} ${what}`);
       }

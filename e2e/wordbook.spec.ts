@@ -113,6 +113,13 @@ test.describe('a word book', () => {
     await expectRowsEdgeToEdge(page);
     for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollBy(0, -el.clientHeight));
     await expectRowsEdgeToEdge(page);
+    // A search hands the drawn rows to other words, some of them taller or shorter.
+    await page.getByPlaceholder('搜索单词、释义、例句...').fill('ive');
+    await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
+    await expectRowsEdgeToEdge(page);
+    await page.getByRole('button', { name: '清除搜索' }).click();
+    await expect(page.getByText(/^找到 \d+ 个结果$/)).toHaveCount(0);
+    await expectRowsEdgeToEdge(page);
     for (let i = 0; i < 40; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       if (await page.locator(`[data-word-id="${words[words.length - 1].id}"]`).isVisible()) break;
