@@ -24,6 +24,11 @@ export class RequestWorker {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
+  constructor() {
+    // Started with the app: a worker takes a while to load, and the first request should not wait for it.
+    this.start();
+  }
+
   fetch(order: Order, signal: AbortSignal): Promise<FetchedReply> {
     const worker = this.start();
     if (!worker) return fetchHere(order, signal);
