@@ -96,7 +96,9 @@ export function installProbe(): void {
           const scroll = (now: number) => {
             if (prev) {
               intervals += 1;
-              if (now - prev > 2 * frameMs) dropped += 1;
+              // Frame times are whole display frames give or take a fraction of a millisecond, so
+              // a gap is counted in frames: one of exactly two frames is never "over two" by jitter.
+              if (Math.round((now - prev) / frameMs) > 2) dropped += 1;
             } else {
               started = now;
             }

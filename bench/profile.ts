@@ -89,7 +89,7 @@ try {
         const tick = (now: number) => {
           if (prev) {
             frames += 1;
-            if (now - prev > 33.4) {
+            if (Math.round((now - prev) / 16.667) > 2) {
               dropped += 1;
               late.push(`frame ${frames} at ${Math.round(target.scrollTop)}px: ${Math.round(now - prev)} ms`);
             }
