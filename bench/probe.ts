@@ -11,6 +11,8 @@ export interface ScrollFigures {
   intervals: number;
   dropped: number;
   droppedPercent: number;
+  /** Gaps of exactly two frames: one frame missed, which is not yet counted as dropped. */
+  missedOncePercent: number;
   durationMs: number;
   distance: number;
 }
@@ -90,6 +92,7 @@ export function installProbe(): void {
           const frameMs = sorted[Math.floor(sorted.length / 2)] as number;
           let intervals = 0;
           let dropped = 0;
+          let missedOnce = 0;
           let still = 0;
           let prev = 0;
           let started = 0;
@@ -98,7 +101,9 @@ export function installProbe(): void {
               intervals += 1;
               // Frame times are whole display frames give or take a fraction of a millisecond, so
               // a gap is counted in frames: one of exactly two frames is never "over two" by jitter.
-              if (Math.round((now - prev) / frameMs) > 2) dropped += 1;
+              const frames = Math.round((now - prev) / frameMs);
+              if (frames > 2) dropped += 1;
+              else if (frames === 2) missedOnce += 1;
             } else {
               started = now;
             }
@@ -113,6 +118,7 @@ export function installProbe(): void {
                 intervals,
                 dropped,
                 droppedPercent: intervals ? (100 * dropped) / intervals : 0,
+                missedOncePercent: intervals ? (100 * missedOnce) / intervals : 0,
                 durationMs: now - started,
                 distance: el.scrollTop,
               });

@@ -84,17 +84,15 @@ try {
         let frames = 0;
         let dropped = 0;
         const gaps: Record<string, number> = {};
-        // Which frames came late, and how far down the list each was.
+        // Which frames came late (a frame or more), and how far down the list each was.
         const late: string[] = [];
         const tick = (now: number) => {
           if (prev) {
             frames += 1;
-            if (Math.round((now - prev) / 16.667) > 2) {
-              dropped += 1;
-              late.push(`frame ${frames} at ${Math.round(target.scrollTop)}px: ${Math.round(now - prev)} ms`);
-            }
-            const bucket = String(Math.round((now - prev) / 16.667));
-            gaps[bucket] = (gaps[bucket] ?? 0) + 1;
+            const gap = Math.round((now - prev) / 16.667);
+            if (gap > 2) dropped += 1;
+            if (gap > 1) late.push(`frame ${frames} at ${Math.round(target.scrollTop)}px: ${Math.round(now - prev)} ms`);
+            gaps[gap] = (gaps[gap] ?? 0) + 1;
           }
           prev = now;
           target.scrollTop += px || Math.round(target.clientHeight / 2);

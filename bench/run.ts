@@ -16,7 +16,7 @@ import { CPU_SLOWDOWN, expectedOf, measureRun, openHome, openSession, type RunFi
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SIZES = (process.env.BENCH_SIZES ?? '20,2000,12000').split(',').map(Number);
-/** Pixels scrolled a frame; 0 scrolls one screen a frame, so that every frame draws new rows. */
+/** Pixels scrolled a frame; 0 scrolls half a screen a frame, so that every frame draws new rows. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 0);
 const SERVER_RUNS = Math.max(RUNS, 10);
 
@@ -72,7 +72,7 @@ try {
         try {
           const figures = await measureRun(session, expected, process.env.BENCH_NO_SCROLL === '1' ? null : SCROLL_STEP);
           runs.push(figures);
-          log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, ${figures.scroll ? `scroll ${figures.scroll.droppedPercent.toFixed(2)} % dropped` : 'no scroll'}`);
+          log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, ${figures.scroll ? `scroll ${figures.scroll.droppedPercent.toFixed(2)} % dropped, ${figures.scroll.missedOncePercent.toFixed(2)} % missed once` : 'no scroll'}`);
         } finally {
           await session.context.close();
         }
@@ -127,6 +127,7 @@ const rows: Row[] = [
   { name: 'drill step to paint', unit: 'ms', bySize: drillsOf((d) => d.toPaintMs) },
   { name: 'drill longest task', unit: 'ms', bySize: drillsOf((d) => d.longestTaskMs), budget: atEvery(50, '<=') },
   { name: 'scroll dropped frames', unit: '%', bySize: runsOf((r) => r.scroll?.droppedPercent ?? NaN), budget: atEvery(1, '<=') },
+  { name: 'scroll frames missed once', unit: '%', bySize: runsOf((r) => r.scroll?.missedOncePercent ?? NaN) },
   { name: 'JS heap', unit: 'MB', bySize: runsOf((r) => r.heapMB) },
   { name: 'DOM nodes', unit: 'elements', bySize: runsOf((r) => r.domNodes), budget: ratioAtMost(1.5) },
   { name: 'server categorized', unit: 'ms', bySize: of((f) => f.serverMs), budget: atLargest(100, '<') },
@@ -136,7 +137,7 @@ const rows: Row[] = [
   { name: 'home tab CSS gzip', unit: 'KB', bySize: constant((homeTab?.cssGzip ?? NaN) / 1024) },
 ];
 const digits = new Map([
-  ['open', 0], ['open less parse', 0], ['open less reply', 0], ['reply, asked to parsed', 0], ['reply size', 0], ['DOM nodes', 0], ['scroll dropped frames', 2], ['drill longest task', 0],
+  ['open', 0], ['open less parse', 0], ['open less reply', 0], ['reply, asked to parsed', 0], ['reply size', 0], ['DOM nodes', 0], ['scroll dropped frames', 2], ['scroll frames missed once', 2], ['drill longest task', 0],
 ]);
 
 const judged = judge(rows, SIZES);
