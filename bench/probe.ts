@@ -13,6 +13,8 @@ export interface ScrollFigures {
   droppedPercent: number;
   /** Gaps of exactly two frames: one frame missed, which is not yet counted as dropped. */
   missedOncePercent: number;
+  /** Every gap of two frames or more: after which interval, how far down the list, how long. */
+  late: { interval: number; at: number; ms: number }[];
   durationMs: number;
   distance: number;
 }
@@ -27,8 +29,11 @@ export interface Probe {
   lastFrameAt: number;
   /** Whether the word list's first row is laid out and on the screen: the end of an open. */
   firstRowShown(): boolean;
-  /** Scrolls the element from top to bottom by `step` pixels a frame, counting rAF gaps over two frame times. */
-  scrollThrough(el: HTMLElement, step: number): Promise<ScrollFigures>;
+  /**
+   * Scrolls the element from top to bottom by `step` pixels a frame (or for `maxFrames` frames),
+   * counting rAF gaps over two frame times.
+   */
+  scrollThrough(el: HTMLElement, step: number, maxFrames?: number): Promise<ScrollFigures>;
 }
 
 declare global {
@@ -75,7 +80,7 @@ export function installProbe(): void {
         requestAnimationFrame(tick);
       });
     },
-    scrollThrough(el, step) {
+    scrollThrough(el, step, maxFrames = Infinity) {
       return new Promise((resolve) => {
         el.scrollTop = 0;
         const idle: number[] = [];
@@ -93,6 +98,7 @@ export function installProbe(): void {
           let intervals = 0;
           let dropped = 0;
           let missedOnce = 0;
+          const late: ScrollFigures['late'] = [];
           let still = 0;
           let prev = 0;
           let started = 0;
@@ -104,6 +110,7 @@ export function installProbe(): void {
               const frames = Math.round((now - prev) / frameMs);
               if (frames > 2) dropped += 1;
               else if (frames === 2) missedOnce += 1;
+              if (frames >= 2) late.push({ interval: intervals, at: Math.round(el.scrollTop), ms: Math.round(now - prev) });
             } else {
               started = now;
             }
@@ -111,7 +118,7 @@ export function installProbe(): void {
             const before = el.scrollTop;
             el.scrollTop = before + step;
             still = el.scrollTop === before ? still + 1 : 0;
-            if (still < 5) requestAnimationFrame(scroll);
+            if (still < 5 && intervals < maxFrames) requestAnimationFrame(scroll);
             else {
               resolve({
                 frameMs,
@@ -119,6 +126,7 @@ export function installProbe(): void {
                 dropped,
                 droppedPercent: intervals ? (100 * dropped) / intervals : 0,
                 missedOncePercent: intervals ? (100 * missedOnce) / intervals : 0,
+                late,
                 durationMs: now - started,
                 distance: el.scrollTop,
               });

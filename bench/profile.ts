@@ -77,31 +77,10 @@ try {
     await page.getByPlaceholder('搜索单词、释义、例句...').fill(SEARCH_QUERY);
     await page.waitForTimeout(800);
   } else {
-    const figures = await page.getByTestId('word-rows').evaluate((el, px) => {
-      const target = el as HTMLElement;
-      return new Promise<{ frames: number; dropped: number; gaps: Record<string, number>; late: string[] }>((resolve) => {
-        let prev = 0;
-        let frames = 0;
-        let dropped = 0;
-        const gaps: Record<string, number> = {};
-        // Which frames came late (a frame or more), and how far down the list each was.
-        const late: string[] = [];
-        const tick = (now: number) => {
-          if (prev) {
-            frames += 1;
-            const gap = Math.round((now - prev) / 16.667);
-            if (gap > 2) dropped += 1;
-            if (gap > 1) late.push(`frame ${frames} at ${Math.round(target.scrollTop)}px: ${Math.round(now - prev)} ms`);
-            gaps[gap] = (gaps[gap] ?? 0) + 1;
-          }
-          prev = now;
-          target.scrollTop += px || Math.round(target.clientHeight / 2);
-          if (frames < 600 && target.scrollTop + target.clientHeight < target.scrollHeight - 1) requestAnimationFrame(tick);
-          else resolve({ frames, dropped, gaps, late });
-        };
-        requestAnimationFrame(tick);
-      });
-    }, Number(process.env.PROFILE_STEP ?? 0));
+    // Six hundred frames are enough to see where the late ones fall, and keep the profile small.
+    const figures = await page
+      .getByTestId('word-rows')
+      .evaluate((el, px) => window.__bench.scrollThrough(el as HTMLElement, px || Math.round(el.clientHeight / 2), 600), Number(process.env.PROFILE_STEP ?? 0));
     console.log(figures);
   }
   if (tracing) {
