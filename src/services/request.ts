@@ -57,6 +57,7 @@ export function createRequest(deps: RequestDeps): Request {
         timeoutMs: deps.timeoutMs,
       });
     } catch (error) {
+      // No reply of the service: no connection, a time-out, or a captive portal answering instead.
       deps.logger.writeLog('error', '请求失败:', error instanceof Error ? error.message : String(error));
       throw new RequestError(0, '网络请求失败');
     }
