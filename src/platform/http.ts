@@ -49,6 +49,8 @@ export class HttpFailure extends Error {
   constructor(
     message: string,
     readonly reason: HttpFailureReason = 'network',
+    /** The status of what answered instead of the service when it is known (a 200 page of markup), else 0. */
+    readonly statusCode = 0,
   ) {
     super(message);
     this.name = 'HttpFailure';

@@ -86,15 +86,18 @@ describe('request', () => {
   });
 
   it.each([
-    ['a time-out', 'request:fail timeout', (): never => {
+    ['a time-out', (): never => {
       throw new HttpFailure('request:fail timeout', 'timeout');
-    }],
-    ['a captive portal answering in the service\'s place', 'request:fail redirected', interceptedReply],
-  ])('fails with status 0 "网络请求失败" on %s, and logs without the token', async (_name, message, reply) => {
+    }, 'request:fail timeout', 0, '网络请求失败'],
+    ['a redirect, which the service never sends', () => interceptedReply(0), 'request:fail redirected', 0, '网络请求失败'],
+    ['a 200 page that is not the service\'s JSON', () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败'],
+  ])('fails on %s, logged without the token', async (_name, reply, message, statusCode, detail) => {
     const { platform, request } = setup(reply);
     platform.storage.set('userId', 'app_1');
     platform.storage.set('token', 'secret-token');
-    await expect(request('/p')).rejects.toMatchObject({ statusCode: 0, detail: '网络请求失败' });
+    const failure = await request('/p').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ statusCode, detail });
     expect(platform.console.texts).toEqual([expect.stringMatching(new RegExp(`^请求失败: ${message} at pages/test/index`))]);
     expect(platform.console.texts.join('\n')).not.toContain('secret-token');
   });

@@ -19,9 +19,9 @@ export type RecordedCall =
  */
 export type HttpHandler = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
 
-/** The failure the browser's client gives for a redirect or a 200 that is not JSON. */
-export function interceptedReply(): never {
-  throw new HttpFailure('request:fail redirected', 'intercepted');
+/** The failure the browser's client gives for a redirect (status 0), or for a 200 that is not JSON (status 200). */
+export function interceptedReply(statusCode: 0 | 200 = 0): never {
+  throw new HttpFailure(statusCode ? 'request:fail a 200 reply that is not JSON' : 'request:fail redirected', 'intercepted', statusCode);
 }
 
 /** A scriptable HTTP fake that records every call. Without a handler every call fails as the network would. */

@@ -51,13 +51,14 @@ function refuseRedirect(redirected: boolean): void {
 /**
  * The word service never redirects and answers 200 only with JSON. A redirect, or a 200 whose body
  * is not JSON, comes from something in between (a captive portal sending the phone to its sign-in
- * page), so it fails as a reply that never came: every caller then keeps what it sent for later
- * (an answer batch stays unsaved) and reports nothing as done.
+ * page) or is a reply cut short, so it fails as a reply of the service that never came: every
+ * caller then keeps what it sent for later (an answer batch stays unsaved) and reports nothing as
+ * done. A redirect's status stays hidden (it is not followed); a 200 page's is kept.
  */
 function serviceResponse(reply: FetchedReply): HttpResponse {
   refuseRedirect(reply.redirected);
   const body = bodyOf(reply.bytes, reply.url);
-  if (reply.status === 200 && !body.json) throw new HttpFailure('request:fail a 200 reply that is not JSON', 'intercepted');
+  if (reply.status === 200 && !body.json) throw new HttpFailure('request:fail a 200 reply that is not JSON', 'intercepted', 200);
   return { statusCode: reply.status, data: body.json ? body.value : body.text };
 }
 
