@@ -21,3 +21,22 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await page.locator('.agreement input[type=checkbox]:visible').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/**
+ * Types through the browser's input-method hooks, as a phone keyboard does: each of `steps` is the
+ * composition shown so far (pinyin letters, or a word being spelled), then `committed` replaces it.
+ */
+export async function typeWithIme(page: Page, steps: string[], committed: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const text of steps) {
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    }
+    await cdp.send('Input.insertText', { text: committed });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The steps a keyboard shows while composing `word` letter by letter. */
+export const spelled = (word: string): string[] => [...word].map((_, i) => word.slice(0, i + 1));

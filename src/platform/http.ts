@@ -37,18 +37,30 @@ export interface UploadRequest {
   timeoutMs: number;
 }
 
-/** No reply came: the network failed, the call timed out or was aborted. */
+/**
+ * Why no reply of the service came: the network failed, the call timed out or was aborted, or what
+ * answered was not the service (`intercepted`: a reply through a redirect, or a 200 whose body is
+ * not JSON, as a captive portal gives before its sign-in).
+ */
+export type HttpFailureReason = 'network' | 'timeout' | 'aborted' | 'intercepted';
+
+/** No reply of the service came. */
 export class HttpFailure extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'timeout' | 'aborted' = 'network',
+    readonly reason: HttpFailureReason = 'network',
+    /** The status of what answered instead of the service when it is known (a 200 page of markup), else 0. */
+    readonly statusCode = 0,
   ) {
     super(message);
     this.name = 'HttpFailure';
   }
 }
 
-/** Every method resolves when a reply arrives, whatever its status, and rejects with HttpFailure when none came. */
+/**
+ * Every method resolves when a reply of the service arrives, whatever its status, and rejects with
+ * HttpFailure when none came, or when what came is not the service's (reason `intercepted`).
+ */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   download(req: DownloadRequest): Promise<DownloadResponse>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpResponse } from '../platform/http';
 import { createMemoryPlatform } from '../platform/memory';
+import { interceptedReply } from '../platform/memory/http';
 import { createLogger, createWriteLog } from '../app/writeLog';
 import { buildQuery, encodeQueryValue } from './query';
 import { createRequest, RequestError } from './request';
@@ -84,14 +85,20 @@ describe('request', () => {
     await expect(request('/p')).resolves.toBe('plain');
   });
 
-  it('fails with status 0 "网络请求失败" when no reply came, and logs without the token', async () => {
-    const { platform, request } = setup(() => {
+  it.each([
+    ['a time-out', (): never => {
       throw new HttpFailure('request:fail timeout', 'timeout');
-    });
+    }, 'request:fail timeout', 0, '网络请求失败'],
+    ['a redirect, which the service never sends', () => interceptedReply(0), 'request:fail redirected', 0, '网络请求失败'],
+    ['a 200 page that is not the service\'s JSON', () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败'],
+  ])('fails on %s, logged without the token', async (_name, reply, message, statusCode, detail) => {
+    const { platform, request } = setup(reply);
     platform.storage.set('userId', 'app_1');
     platform.storage.set('token', 'secret-token');
-    await expect(request('/p')).rejects.toMatchObject({ statusCode: 0, detail: '网络请求失败' });
-    expect(platform.console.texts).toEqual([expect.stringMatching(/^请求失败: request:fail timeout at pages\/test\/index/)]);
+    const failure = await request('/p').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ statusCode, detail });
+    expect(platform.console.texts).toEqual([expect.stringMatching(new RegExp(`^请求失败: ${message} at pages/test/index`))]);
     expect(platform.console.texts.join('\n')).not.toContain('secret-token');
   });
 });

@@ -1,5 +1,5 @@
 import type { Logger } from '../app/writeLog';
-import type { HttpClient, HttpMethod } from '../platform/http';
+import { HttpFailure, type HttpClient, type HttpMethod } from '../platform/http';
 import type { KeyValueStorage } from '../platform/storage';
 import { buildQuery, type QueryValue } from './query';
 import { authorizationHeader } from './session';
@@ -57,7 +57,10 @@ export function createRequest(deps: RequestDeps): Request {
         timeoutMs: deps.timeoutMs,
       });
     } catch (error) {
+      // No reply of the service: no connection, a time-out, or something else answering in its place.
       deps.logger.writeLog('error', '请求失败:', error instanceof Error ? error.message : String(error));
+      // A reply that came, but not the service's (a 200 page of markup), fails as any reply without its detail.
+      if (error instanceof HttpFailure && error.statusCode !== 0) throw new RequestError(error.statusCode, '请求失败');
       throw new RequestError(0, '网络请求失败');
     }
     if (response.statusCode !== 200) throw new RequestError(response.statusCode, replyDetail(response.data));

@@ -13,8 +13,16 @@ export type RecordedCall =
   | { kind: 'download'; request: DownloadRequest }
   | { kind: 'upload'; request: UploadRequest };
 
-/** What a test answers: a reply, or a thrown HttpFailure for "no reply". */
+/**
+ * What a test answers: a reply, or a thrown HttpFailure for "no reply" — with reason `intercepted`
+ * for what a captive portal answers in the service's place (see `interceptedReply`).
+ */
 export type HttpHandler = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
+
+/** The failure the browser's client gives for a redirect (status 0), or for a 200 that is not JSON (status 200). */
+export function interceptedReply(statusCode: 0 | 200 = 0): never {
+  throw new HttpFailure(statusCode ? 'request:fail a 200 reply that is not JSON' : 'request:fail redirected', 'intercepted', statusCode);
+}
 
 /** A scriptable HTTP fake that records every call. Without a handler every call fails as the network would. */
 export class MemoryHttp implements HttpClient {

@@ -2,7 +2,7 @@
 // Runs the app's word-service requests off the page's thread: receiving a whole book's reply is
 // megabytes, and the page has its screen to draw meanwhile. The bytes go back to the page as they
 // came, moved rather than copied; the page decodes and parses them.
-import type { FetchOrder, FetchOutcome, WorkerMessage } from './fetchOrders';
+import { fetchReply, type FetchOrder, type FetchOutcome, type WorkerMessage } from './fetchOrders';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const running = new Map<number, AbortController>();
@@ -18,9 +18,7 @@ scope.onmessage = async (event: MessageEvent<WorkerMessage>) => {
   running.set(order.id, controller);
   let outcome: FetchOutcome;
   try {
-    const response = await fetch(order.url, { method: order.method, headers: order.headers, body: order.body, signal: controller.signal });
-    const bytes = await response.arrayBuffer();
-    outcome = { id: order.id, status: response.status, url: response.url, bytes };
+    outcome = { id: order.id, ...(await fetchReply(order, controller.signal)) };
   } catch (error) {
     outcome = { id: order.id, failure: error instanceof Error ? error.message : String(error) };
   } finally {

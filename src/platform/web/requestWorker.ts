@@ -1,4 +1,4 @@
-import type { FetchedReply, FetchOrder, FetchOutcome, WorkerMessage } from './fetchOrders';
+import { fetchReply, type FetchedReply, type FetchOrder, type FetchOutcome, type WorkerMessage } from './fetchOrders';
 
 type Order = Omit<FetchOrder, 'id'>;
 
@@ -7,11 +7,6 @@ interface Waiting {
   signal: AbortSignal;
   resolve: (reply: FetchedReply) => void;
   reject: (error: unknown) => void;
-}
-
-async function fetchHere(order: Order, signal: AbortSignal): Promise<FetchedReply> {
-  const response = await fetch(order.url, { method: order.method, headers: order.headers, body: order.body, signal });
-  return { status: response.status, url: response.url, bytes: await response.arrayBuffer() };
 }
 
 /**
@@ -31,7 +26,7 @@ export class RequestWorker {
 
   fetch(order: Order, signal: AbortSignal): Promise<FetchedReply> {
     const worker = this.start();
-    if (!worker) return fetchHere(order, signal);
+    if (!worker) return fetchReply(order, signal);
     return new Promise<FetchedReply>((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { order, signal, resolve, reject });
@@ -80,6 +75,6 @@ export class RequestWorker {
     this.failed = true;
     const orders = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of orders) fetchHere(w.order, w.signal).then(w.resolve, w.reject);
+    for (const w of orders) fetchReply(w.order, w.signal).then(w.resolve, w.reject);
   }
 }
