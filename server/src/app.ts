@@ -10,7 +10,7 @@ import { seedWords, withLargeBook } from './content/seed.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { appRoutes, documentRoutes } from './pages.ts';
+import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { progressRoutes } from './routes/progress.ts';
