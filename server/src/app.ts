@@ -3,21 +3,21 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { TokenStore } from './auth/tokens.ts';
+import { installAccess } from './auth/access.ts';
 import { REPO_ROOT } from './config.ts';
 import { loadContent } from './content/load.ts';
-import { seedWords, withLargeBook } from './content/seed.ts';
+import { withLargeBook } from './content/largeBook.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { appRoutes, documentRoutes } from './pages.ts';
+import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { progressRoutes } from './routes/progress.ts';
 import { socialRoutes } from './routes/social.ts';
 import { wordRoutes } from './routes/words.ts';
 import { speechRoutes } from './speech.ts';
-import { ProgressStore } from './study/progress.ts';
+import { openStores } from './stores/index.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -62,16 +62,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
+  let ctx: ServiceContext;
   try {
+    ctx = { stores: openStores(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
-    seedWords(db, withLargeBook(books, options.largeBook ?? 0));
+    ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0));
   } catch (err) {
     db.close();
     throw err;
   }
-
-  const ctx: ServiceContext = { db, tokens: new TokenStore(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes };
-  const store = new ProgressStore(db, now);
 
   installJsonParser(app);
   installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
@@ -93,11 +92,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         index: false,
         setHeaders: (reply) => reply.header('Content-Security-Policy', "default-src 'none'"),
       });
-      accountRoutes(api, ctx);
-      avatarRoutes(api, ctx);
-      wordRoutes(api, ctx, store);
-      progressRoutes(api, ctx, store);
-      socialRoutes(api, ctx);
+      // Every route below declares who may call it; the access hook holds them to it.
+      await api.register(async (routes) => {
+        installAccess(routes, ctx.stores.tokens);
+        accountRoutes(routes, ctx);
+        avatarRoutes(routes, ctx);
+        wordRoutes(routes, ctx);
+        progressRoutes(routes, ctx);
+        socialRoutes(routes);
+      });
     },
     { prefix: '/api' },
   );

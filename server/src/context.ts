@@ -1,10 +1,8 @@
-import type { TokenStore } from './auth/tokens.ts';
-import type { Db } from './db/open.ts';
+import type { Stores } from './stores/index.ts';
 
-/** What the route modules share: one database, the token store, the clock and the upload settings. */
+/** What the route modules share: the stores, the clock and the upload settings. */
 export interface ServiceContext {
-  db: Db;
-  tokens: TokenStore;
+  stores: Stores;
   now: () => number;
   uploadDir: string;
   maxAvatarBytes: number;

@@ -1,4 +1,4 @@
-import type { ContentEntry } from './types.ts';
+import type { BookContent, ContentEntry } from './types.ts';
 
 /** The book that LEXORIN_LARGE_BOOK fills, for long-list tests and benchmarks. */
 export const LARGE_BOOK_LEVEL = '专八';
@@ -121,5 +121,15 @@ export function syntheticEntries(count: number, skip: ReadonlySet<string> = new 
       example: example.charAt(0).toUpperCase() + example.slice(1),
     });
   }
+  return out;
+}
+
+/** With a large-book count, "专八" holds exactly that many entries: its own words first, then synthetic ones. */
+export function withLargeBook(books: BookContent, count: number): BookContent {
+  if (count <= 0) return books;
+  const own = (books.get(LARGE_BOOK_LEVEL) ?? []).slice(0, count);
+  const extra = syntheticEntries(count - own.length, new Set(own.map((e) => e.word)));
+  const out = new Map(books);
+  out.set(LARGE_BOOK_LEVEL, [...own, ...extra]);
   return out;
 }

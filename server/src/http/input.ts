@@ -40,11 +40,8 @@ export function optionalText(fields: Record<string, unknown>, name: string, rule
   return requiredText(fields, name, rule);
 }
 
+/** A user id, as the field that names the caller holds it. */
 export const USER_ID_RULE: TextRule = { label: '用户ID', max: 64 };
-
-export function userIdOf(fields: Record<string, unknown>): string {
-  return requiredText(fields, 'user_id', USER_ID_RULE);
-}
 
 /** A level label of the catalogue; anything else (including lookalikes) is refused. */
 export function levelOf(fields: Record<string, unknown>, required: boolean): string | undefined {

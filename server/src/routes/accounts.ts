@@ -1,20 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth/access.ts';
+import { callerOf } from '../auth/access.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
-import { newUserId } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
-import { fieldsOf, optionalText, requiredText, userIdOf } from '../http/input.ts';
-
-interface UserRow {
-  id: string;
-  username: string;
-  nickname: string;
-  avatar: string;
-  password_hash: string;
-}
+import { fieldsOf, optionalText, requiredText } from '../http/input.ts';
+import type { UserRow } from '../stores/users.ts';
 
 // Letters (Chinese included), digits, "_", "." and "-": a name that is safe to show anywhere.
 const USERNAME = /^[\p{L}\p{N}_.-]+$/u;
@@ -37,45 +29,35 @@ function avatarOf(fields: Record<string, unknown>): string | undefined {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, tokens } = ctx;
-  const byName = db.prepare('SELECT * FROM users WHERE username = ?');
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const { users, tokens, uploads, progress, atomically } = ctx.stores;
 
-  const requireAccount = (caller: { userId: string; isGuest: boolean }, guestRefusal: string): UserRow => {
-    if (caller.isGuest) throw new HttpError(403, guestRefusal);
-    const user = byId.get(caller.userId) as UserRow | undefined;
+  const accountOf = (userId: string): UserRow => {
+    const user = users.byId(userId);
     if (!user) throw new HttpError(404, '用户不存在');
     return user;
   };
 
-  app.post('/register', async (request) => {
+  app.post('/register', { config: { caller: 'anyone' } }, async (request) => {
     const fields = fieldsOf(request.body);
     const username = usernameOf(fields);
     const password = requiredText(fields, 'password', PASSWORD_RULE);
     const nickname = optionalText(fields, 'nickname', NICKNAME_RULE) ?? username;
-    if (byName.get(username)) throw new HttpError(409, '用户名已存在');
+    if (users.byName(username)) throw new HttpError(409, '用户名已存在');
     const passwordHash = await hashPassword(password);
-    const userId = newUserId();
-    const token = db.transaction(() => {
+    const { userId, token } = atomically(() => {
       // Checked again inside the write: another registration may have taken the name meanwhile.
-      if (byName.get(username)) throw new HttpError(409, '用户名已存在');
-      db.prepare('INSERT INTO users (id, username, nickname, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        userId,
-        username,
-        nickname,
-        passwordHash,
-        ctx.now(),
-      );
-      return tokens.issue(userId);
-    })();
+      if (users.byName(username)) throw new HttpError(409, '用户名已存在');
+      const id = users.create({ username, nickname, passwordHash });
+      return { userId: id, token: tokens.issue(id) };
+    });
     return { user_id: userId, username, nickname, token };
   });
 
-  app.post('/login/password', async (request) => {
+  app.post('/login/password', { config: { caller: 'anyone' } }, async (request) => {
     const fields = fieldsOf(request.body);
     const username = requiredText(fields, 'username', { label: '用户名', max: 32, trim: true });
     const password = requiredText(fields, 'password', { label: '密码', max: 128 });
-    const user = byName.get(username) as UserRow | undefined;
+    const user = users.byName(username);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw new HttpError(401, '用户名或密码错误');
     const token = tokens.issue(user.id);
@@ -90,8 +72,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Ends the session of the token in the body (else of the header). Unknown tokens and guest
-  // placeholders are simply done: logging out never fails.
-  app.post('/logout', async (request) => {
+  // placeholders are simply done: logging out never fails, so it needs no checked caller.
+  app.post('/logout', { config: { caller: 'anyone' } }, async (request) => {
     const fields = fieldsOf(request.body);
     const bodyToken = optionalText(fields, 'token', { label: '令牌', max: 256 });
     const header = request.headers.authorization;
@@ -101,45 +83,50 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { success: true, message: '已退出登录' };
   });
 
-  app.put('/user/profile', async (request) => {
-    const fields = fieldsOf(request.body);
-    const caller = requireCaller(request, tokens, userIdOf(fields));
-    const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
-    const avatar = avatarOf(fields);
-    const user = requireAccount(caller, '游客无法修改资料');
-    db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar ?? user.avatar, user.id);
-    return { success: true, nickname, avatar: avatar ?? user.avatar };
-  });
+  app.put(
+    '/user/profile',
+    { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改资料' } } } },
+    async (request) => {
+      const fields = fieldsOf(request.body);
+      const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
+      const avatar = avatarOf(fields);
+      const user = accountOf(callerOf(request).userId);
+      users.setProfile(user.id, nickname, avatar ?? user.avatar);
+      return { success: true, nickname, avatar: avatar ?? user.avatar };
+    },
+  );
 
-  app.put('/user/password', async (request) => {
-    const fields = fieldsOf(request.body);
-    const caller = requireCaller(request, tokens, userIdOf(fields));
-    const oldPassword = requiredText(fields, 'old_password', { label: '旧密码', max: 128 });
-    const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
-    if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
-    const user = requireAccount(caller, '游客无法修改密码');
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
-    const passwordHash = await hashPassword(newPassword);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      tokens.revokeOthers(user.id, caller.token);
-    })();
-    return { success: true, message: '密码修改成功' };
-  });
+  app.put(
+    '/user/password',
+    { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改密码' } } } },
+    async (request) => {
+      const fields = fieldsOf(request.body);
+      const caller = callerOf(request);
+      const oldPassword = requiredText(fields, 'old_password', { label: '旧密码', max: 128 });
+      const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
+      if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
+      const user = accountOf(caller.userId);
+      if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
+      const passwordHash = await hashPassword(newPassword);
+      atomically(() => {
+        users.setPasswordHash(user.id, passwordHash);
+        tokens.revokeOthers(user.id, caller.token);
+      });
+      return { success: true, message: '密码修改成功' };
+    },
+  );
 
   // Removes the account (or a guest's data) with everything kept for it.
-  app.delete('/user/delete', async (request) => {
-    const fields = fieldsOf(request.body ?? request.query);
-    const caller = requireCaller(request, tokens, userIdOf(fields));
-    const uploads = db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(caller.userId) as { name: string }[];
-    db.transaction(() => {
-      db.prepare('DELETE FROM progress WHERE user_id = ?').run(caller.userId);
-      db.prepare('DELETE FROM study_days WHERE user_id = ?').run(caller.userId);
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(caller.userId);
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(caller.userId);
-      db.prepare('DELETE FROM users WHERE id = ?').run(caller.userId);
-    })();
-    for (const { name } of uploads) fs.rmSync(path.join(ctx.uploadDir, name), { force: true });
+  app.delete('/user/delete', { config: { caller: { from: 'body or query', field: 'user_id', guests: 'welcome' } } }, async (request) => {
+    const caller = callerOf(request);
+    const pictures = uploads.namesOf(caller.userId);
+    atomically(() => {
+      progress.removeAll(caller.userId);
+      uploads.removeAll(caller.userId);
+      tokens.revokeAll(caller.userId);
+      users.remove(caller.userId);
+    });
+    for (const name of pictures) fs.rmSync(path.join(ctx.uploadDir, name), { force: true });
     return { success: true, message: caller.isGuest ? '游客数据已清除' : '账号已注销' };
   });
 }

@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth/access.ts';
+import { callerOf } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
-import { fieldsOf, userIdOf } from '../http/input.ts';
 
 /** The picture's type from its first bytes; what the client claims about it is not trusted. */
 export function imageExtension(bytes: Buffer): string | undefined {
@@ -20,41 +19,45 @@ export function imageExtension(bytes: Buffer): string | undefined {
 const UNSAFE_NAME = /[/\\]|\.\.|[\u0000-\u001f]/;
 
 export function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { users, uploads, atomically } = ctx.stores;
 
-  app.post('/user/avatar/upload', async (request) => {
-    const caller = requireCaller(request, ctx.tokens, userIdOf(fieldsOf(request.query)));
-    if (caller.isGuest) throw new HttpError(403, '游客无法上传头像');
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(caller.userId)) throw new HttpError(404, '用户不存在');
-    if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 方式上传图片');
+  app.post(
+    '/user/avatar/upload',
+    { config: { caller: { from: 'query', field: 'user_id', guests: { refused: '游客无法上传头像' } } } },
+    async (request) => {
+      const { userId } = callerOf(request);
+      if (!users.byId(userId)) throw new HttpError(404, '用户不存在');
+      if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 方式上传图片');
 
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的图片（字段 file）');
-    if (part.filename && UNSAFE_NAME.test(part.filename)) throw badRequest('文件名不合法');
-    const bytes = await part.toBuffer(); // refuses beyond the size limit
-    if (bytes.length === 0) throw badRequest('图片内容为空');
-    const ext = imageExtension(bytes);
-    if (!ext) throw badRequest('只能上传 JPG、PNG、GIF 或 WEBP 图片');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的图片（字段 file）');
+      if (part.filename && UNSAFE_NAME.test(part.filename)) throw badRequest('文件名不合法');
+      const bytes = await part.toBuffer(); // refuses beyond the size limit
+      if (bytes.length === 0) throw badRequest('图片内容为空');
+      const ext = imageExtension(bytes);
+      if (!ext) throw badRequest('只能上传 JPG、PNG、GIF 或 WEBP 图片');
 
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const file = path.join(ctx.uploadDir, name);
-    await fs.writeFile(file, bytes, { flag: 'wx' });
-    const current = (db.prepare('SELECT avatar FROM users WHERE id = ?').get(caller.userId) as { avatar: string }).avatar;
-    // Earlier uploads that the profile does not use are dropped, so uploads do not pile up.
-    const stale = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(caller.userId) as { name: string }[])
-      .map((r) => r.name)
-      .filter((n) => !current.endsWith(`/${n}`));
-    try {
-      db.transaction(() => {
-        const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
-        for (const n of stale) drop.run(n);
-        db.prepare('INSERT INTO uploads (name, user_id, created_at) VALUES (?, ?, ?)').run(name, caller.userId, ctx.now());
-      })();
-    } catch (err) {
-      await fs.rm(file, { force: true });
-      throw err;
-    }
-    await Promise.all(stale.map((n) => fs.rm(path.join(ctx.uploadDir, n), { force: true })));
-    return { avatar_url: `/uploads/${name}` };
-  });
+      const name = `${randomBytes(16).toString('hex')}.${ext}`;
+      const file = path.join(ctx.uploadDir, name);
+      await fs.writeFile(file, bytes, { flag: 'wx' });
+      let stale: string[];
+      try {
+        stale = atomically(() => {
+          // Read again: the account may have gone, or its picture changed, during the upload.
+          const current = users.byId(userId)?.avatar;
+          if (current === undefined) throw new HttpError(404, '用户不存在');
+          // Earlier uploads that the profile does not use are dropped, so uploads do not pile up.
+          const unused = uploads.namesOf(userId).filter((n) => !current.endsWith(`/${n}`));
+          uploads.drop(unused);
+          uploads.add(name, userId);
+          return unused;
+        });
+      } catch (err) {
+        await fs.rm(file, { force: true });
+        throw err;
+      }
+      await Promise.all(stale.map((n) => fs.rm(path.join(ctx.uploadDir, n), { force: true })));
+      return { avatar_url: `/uploads/${name}` };
+    },
+  );
 }

@@ -1,30 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth/access.ts';
+import { callerOf, USER_IN_QUERY } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
-import { fieldsOf, levelOf, userIdOf } from '../http/input.ts';
-import type { ProgressStore } from '../study/progress.ts';
+import { fieldsOf, levelOf } from '../http/input.ts';
 
-export function progressRoutes(app: FastifyInstance, ctx: ServiceContext, store: ProgressStore): void {
-  app.get('/progress/stats', async (request) => {
-    const query = fieldsOf(request.query);
-    const userId = userIdOf(query);
-    const level = levelOf(query, false);
-    requireCaller(request, ctx.tokens, userId);
-    return store.stats(userId, level);
+export function progressRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { progress } = ctx.stores;
+
+  app.get('/progress/stats', { config: { caller: USER_IN_QUERY } }, async (request) => {
+    const level = levelOf(fieldsOf(request.query), false);
+    return progress.stats(callerOf(request).userId, level);
   });
 
-  app.get('/progress/stats/all', async (request) => {
-    const userId = userIdOf(fieldsOf(request.query));
-    requireCaller(request, ctx.tokens, userId);
-    return { levels: store.allStats(userId) };
-  });
+  app.get('/progress/stats/all', { config: { caller: USER_IN_QUERY } }, async (request) => ({
+    levels: progress.allStats(callerOf(request).userId),
+  }));
 
-  app.delete('/progress/reset', async (request) => {
-    const query = fieldsOf(request.query);
-    const userId = userIdOf(query);
-    const level = levelOf(query, false);
-    requireCaller(request, ctx.tokens, userId);
-    const removed = store.reset(userId, level);
+  app.delete('/progress/reset', { config: { caller: USER_IN_QUERY } }, async (request) => {
+    const level = levelOf(fieldsOf(request.query), false);
+    const removed = progress.reset(callerOf(request).userId, level);
     return { success: true, message: '进度已重置', removed };
   });
 }

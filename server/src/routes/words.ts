@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth/access.ts';
+import { callerOf, USER_IN_BODY, USER_IN_QUERY } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
-import { fieldsOf, levelOf, userIdOf } from '../http/input.ts';
-import type { Answer, ProgressStore } from '../study/progress.ts';
+import { fieldsOf, levelOf } from '../http/input.ts';
+import { categorizedJson, type Answer } from '../study/progress.ts';
 
 /** A drill round is at most the whole book on screen; the largest book is far below this. */
 const MAX_BATCH = 20000;
@@ -29,28 +29,25 @@ function answersOf(value: unknown): Answer[] {
   });
 }
 
-export function wordRoutes(app: FastifyInstance, ctx: ServiceContext, store: ProgressStore): void {
-  app.get('/words', async (request) => {
+export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { words, progress } = ctx.stores;
+
+  app.get('/words', { config: { caller: 'anyone' } }, async (request) => {
     const level = levelOf(fieldsOf(request.query), true) as string;
-    return store.words(level);
+    return words.list(level);
   });
 
-  app.get('/words/categorized', async (request, reply) => {
-    const query = fieldsOf(request.query);
-    const userId = userIdOf(query);
-    const level = levelOf(query, true) as string;
-    requireCaller(request, ctx.tokens, userId);
-    return reply.type('application/json; charset=utf-8').send(store.categorizedJson(userId, level));
+  app.get('/words/categorized', { config: { caller: USER_IN_QUERY } }, async (request, reply) => {
+    const level = levelOf(fieldsOf(request.query), true) as string;
+    const json = categorizedJson(words.texts(level), progress.statuses(callerOf(request).userId, level));
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/words/learn/batch', async (request) => {
-    const body = fieldsOf(request.body);
-    const userId = userIdOf(body);
-    const answers = answersOf(body.results);
-    requireCaller(request, ctx.tokens, userId);
-    const unknown = store.unknownWords(answers.map((a) => a.wordId));
+  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY } }, async (request) => {
+    const answers = answersOf(fieldsOf(request.body).results);
+    const unknown = words.unknown(answers.map((a) => a.wordId));
     if (unknown.length > 0) throw badRequest(`单词不存在：${unknown.slice(0, 5).join(', ')}`);
-    store.record(userId, answers);
+    progress.record(callerOf(request).userId, answers);
     return { success: true, saved: answers.length };
   });
 }

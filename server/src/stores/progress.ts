@@ -1,0 +1,101 @@
+import { LEVEL_CATALOGUE } from '../../../src/catalogue/index.ts';
+import type { Db } from '../db/open.ts';
+import { statsOf, studyDay, type Answer, type LevelStats, type ProgressStats, type Status } from '../study/progress.ts';
+
+const CATALOGUE_ORDER = new Map(LEVEL_CATALOGUE.map((e, i) => [e.level, i]));
+
+interface Counts {
+  total: number;
+  learned: number;
+  learning: number;
+}
+
+/** Each user's last answer per word, and which words they studied on which day. */
+export function progressStore(db: Db, now: () => number) {
+  const answered = db
+    .prepare<[string, string], [number, Status]>(
+      `SELECT p.word_id, p.status FROM progress p JOIN words w ON w.id = p.word_id
+       WHERE p.user_id = ? AND w.level = ? AND w.retired = 0`,
+    )
+    .raw();
+  // An answer that repeats the stored one writes nothing, so resending a batch changes nothing further.
+  const upsert = db.prepare<[string, number, Status, number, number, number]>(`
+    INSERT INTO progress (user_id, word_id, status, rounds_completed, first_studied_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, word_id) DO UPDATE SET
+      status = excluded.status, rounds_completed = excluded.rounds_completed, updated_at = excluded.updated_at
+    WHERE progress.status <> excluded.status OR progress.rounds_completed <> excluded.rounds_completed`);
+  const studied = db.prepare<[string, number, string, number]>(
+    'INSERT INTO study_days (user_id, word_id, day, studied_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const perLevel = db.prepare<[string], Counts & { level: string }>(
+    `SELECT w.level AS level,
+            SUM(p.status = 'learned') AS learned, SUM(p.status = 'learning') AS learning,
+            (SELECT COUNT(*) FROM words t WHERE t.level = w.level AND t.retired = 0) AS total
+     FROM progress p JOIN words w ON w.id = p.word_id
+     WHERE p.user_id = ? AND w.retired = 0 GROUP BY w.level`,
+  );
+  const ofLevel = db.prepare<[string, string], Counts>(
+    `SELECT COUNT(*) AS total,
+            COALESCE(SUM(p.status = 'learned'), 0) AS learned, COALESCE(SUM(p.status = 'learning'), 0) AS learning
+     FROM words w LEFT JOIN progress p ON p.word_id = w.id AND p.user_id = ?
+     WHERE w.level = ? AND w.retired = 0`,
+  );
+  const resetAll = db.prepare<[string]>('DELETE FROM progress WHERE user_id = ?');
+  const resetLevel = db.prepare<[string, string]>(
+    'DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)',
+  );
+  const forgetDays = db.prepare<[string]>('DELETE FROM study_days WHERE user_id = ?');
+
+  const allStats = (userId: string): LevelStats[] =>
+    perLevel
+      .all(userId)
+      .map((r) => ({ level: r.level, ...statsOf(r.total, r.learned, r.learning) }))
+      .sort((a, b) => (CATALOGUE_ORDER.get(a.level) ?? 0) - (CATALOGUE_ORDER.get(b.level) ?? 0));
+
+  return {
+    /** The user's last answer on each word of the book that has one. */
+    statuses: (userId: string, level: string): Map<number, Status> => new Map(answered.all(userId, level)),
+
+    /** Records the answers in order, so a word's status is its last answer. */
+    record(userId: string, answers: readonly Answer[]): void {
+      const at = now();
+      const day = studyDay(at);
+      db.transaction(() => {
+        for (const a of answers) {
+          upsert.run(userId, a.wordId, a.status, a.round, at, at);
+          studied.run(userId, a.wordId, day, at);
+        }
+      })();
+    },
+
+    /** Statistics of every book the user has answered in, in catalogue order. */
+    allStats,
+
+    /** One book's statistics, or, without a level, the sum over the books the user has studied. */
+    stats(userId: string, level?: string): ProgressStats {
+      if (level === undefined) {
+        const sum = allStats(userId).reduce(
+          (acc, s) => ({ total: acc.total + s.total, learned: acc.learned + s.learned, learning: acc.learning + s.learning }),
+          { total: 0, learned: 0, learning: 0 },
+        );
+        return statsOf(sum.total, sum.learned, sum.learning);
+      }
+      const row = ofLevel.get(userId, level) as Counts;
+      return statsOf(row.total, row.learned, row.learning);
+    },
+
+    /** Forgets the user's answers in one book, or in all. The study history stays for the rankings. */
+    reset(userId: string, level?: string): number {
+      return (level === undefined ? resetAll.run(userId) : resetLevel.run(userId, level)).changes;
+    },
+
+    /** Everything kept for the user, the study history included. */
+    removeAll(userId: string): void {
+      resetAll.run(userId);
+      forgetDays.run(userId);
+    },
+  };
+}
+
+export type ProgressStore = ReturnType<typeof progressStore>;
