@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 import { logLinesPlugin } from './tools/logLines.ts';
 
 export default defineConfig({
   plugins: [logLinesPlugin(), vue()],
+  // The wire contract, imported by the app and the word service alike (the service through tsconfig's paths).
+  resolve: { alias: { '@wire': fileURLToPath(new URL('./src/wire', import.meta.url)) } },
   // Build-time settings are read from LEXORIN_* variables.
   envPrefix: 'LEXORIN_',
   build: {

@@ -1,3 +1,5 @@
+import { masteryRate, type ProgressStats } from '@wire/progress.ts';
+
 export type Status = 'learned' | 'learning';
 
 export interface WordRecord {
@@ -8,13 +10,7 @@ export interface WordRecord {
   example: string;
 }
 
-export interface ProgressStats {
-  total: number;
-  learned: number;
-  learning: number;
-  new: number;
-  mastery_rate: number;
-}
+export { masteryRate, type ProgressStats };
 
 export interface LevelStats extends ProgressStats {
   level: string;
@@ -26,10 +22,6 @@ export interface Answer {
   round: number;
 }
 
-/** Per cent with one decimal, halves rounded up. */
-export function masteryRate(learned: number, total: number): number {
-  return total > 0 ? Math.round((learned * 1000) / total) / 10 : 0;
-}
 
 export function statsOf(total: number, learned: number, learning: number): ProgressStats {
   return { total, learned, learning, new: Math.max(total - learned - learning, 0), mastery_rate: masteryRate(learned, total) };
