@@ -18,6 +18,7 @@ import {
   showAgain,
   status,
   type Period,
+  type RankingPage,
   TWO_ENTRIES,
   type Reply,
 } from './ranking.fixture';
@@ -260,9 +261,9 @@ describe('overlapping loads', () => {
 
 describe('a failed load goes back to the period on screen', () => {
   it.each([
-    ['daily', (p: RankingPageOf) => (p as DailyRankingPage).onDateChange('2024-06-01'), (p: RankingPageOf) => (p as DailyRankingPage).data.selectedDate, '2024-06-12', '2024-06-12'],
-    ['weekly', (p: RankingPageOf) => (p as WeeklyRankingPage).onWeekChange('2024-06-01'), (p: RankingPageOf) => (p as WeeklyRankingPage).data.selectedWeekStart, '2024-06-10', '06-10 ~ 06-16'],
-    ['monthly', (p: RankingPageOf) => (p as MonthlyRankingPage).onMonthChange('2024-01'), (p: RankingPageOf) => (p as MonthlyRankingPage).data.selectedYearMonth, '2024-06', '2024年6月'],
+    ['daily', (p: RankingPage) => (p as DailyRankingPage).onDateChange('2024-06-01'), (p: RankingPage) => (p as DailyRankingPage).data.selectedDate, '2024-06-12', '2024-06-12'],
+    ['weekly', (p: RankingPage) => (p as WeeklyRankingPage).onWeekChange('2024-06-01'), (p: RankingPage) => (p as WeeklyRankingPage).data.selectedWeekStart, '2024-06-10', '06-10 ~ 06-16'],
+    ['monthly', (p: RankingPage) => (p as MonthlyRankingPage).onMonthChange('2024-01'), (p: RankingPage) => (p as MonthlyRankingPage).data.selectedYearMonth, '2024-06', '2024年6月'],
   ] as const)('%s: the selection and the picker text return with the list', async (period, change, selection, selected, text) => {
     const replies: Record<string, Reply> = {
       [CALLS[period].list]: ok({ week_start: '2024-06-10', week_end: '2024-06-16', year: 2024, month: 6, total_users: 2, ranking: TWO_ENTRIES }),
@@ -280,8 +281,6 @@ describe('a failed load goes back to the period on screen', () => {
     expect(sent(h).at(-2)).toBe(listCall(period));
   });
 });
-
-type RankingPageOf = Awaited<ReturnType<typeof openRanking>>['page'];
 
 describe('the current period is read again at every show', () => {
   // 23:59 in China on Sunday 2024-06-30: the last minute of a day, a week and a month.
