@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../clock';
+import type { Clock, LocalDate, TimerHandle } from '../clock';
 
 interface Timer {
   handle: TimerHandle;
@@ -12,18 +12,48 @@ export async function flushMicrotasks(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** A clock that moves only when the test advances it. */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** A clock that moves only when the test advances it, in a time zone the test chooses (an IANA name). */
 export class MemoryClock implements Clock {
   private time: number;
   private nextHandle = 1;
   private readonly timers = new Map<TimerHandle, Timer>();
+  private calendar!: Intl.DateTimeFormat;
 
-  constructor(start = Date.UTC(2027, 0, 1, 8, 0, 0)) {
+  constructor(start = Date.UTC(2027, 0, 1, 8, 0, 0), timeZone = 'UTC') {
     this.time = start;
+    this.setTimeZone(timeZone);
   }
 
   now(): number {
     return this.time;
+  }
+
+  /** The phone moves to another zone; the moment stays, the calendar reading follows the zone. */
+  setTimeZone(timeZone: string): void {
+    this.calendar = new Intl.DateTimeFormat('en-US-u-ca-gregory-nu-latn', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      weekday: 'short',
+    });
+  }
+
+  /** Sets the phone's time, as its owner might; pending timers keep their due times. */
+  setTime(time: number): void {
+    this.time = time;
+  }
+
+  localDate(): LocalDate {
+    const parts = Object.fromEntries(this.calendar.formatToParts(this.time).map((p) => [p.type, p.value]));
+    return {
+      year: Number(parts.year),
+      month: Number(parts.month),
+      day: Number(parts.day),
+      weekday: WEEKDAYS.indexOf(parts.weekday ?? ''),
+    };
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

@@ -1,8 +1,12 @@
-import type { Clock, TimerHandle } from '../clock';
+import type { Clock, LocalDate, TimerHandle } from '../clock';
 
 export class WebClock implements Clock {
   now(): number {
     return Date.now();
+  }
+  localDate(): LocalDate {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), weekday: now.getDay() };
   }
   setTimeout(callback: () => void, ms: number): TimerHandle {
     return window.setTimeout(callback, ms);
