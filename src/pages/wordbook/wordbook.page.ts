@@ -182,8 +182,8 @@ export class WordbookPage implements Page, WordbookCore {
 
   // Search and random pick
 
-  onSearchInput(text: string): void {
-    this.search.onSearchInput(text);
+  onSearchInput(text: string, composing = false): void {
+    this.search.onSearchInput(text, composing);
   }
 
   confirmSearch(text: string): void {
