@@ -103,6 +103,15 @@ export class AnswerSaver {
     return flight;
   }
 
+  /**
+   * The save of a moment that cannot wait for the next answer (the page hidden or left): at once, or,
+   * while a save is in flight, as soon as that one has ended, whatever its outcome.
+   */
+  async saveAfterFlight(): Promise<void> {
+    await this.whenIdle();
+    if (this.hasUnsaved) await this.saveCurrentProgress();
+  }
+
   /** Resolves once no save is in flight, following any save that a finished one started. */
   async whenIdle(): Promise<void> {
     while (this.core.data.isSaving && this.flight) await this.flight.catch(() => undefined);

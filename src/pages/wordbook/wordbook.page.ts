@@ -83,9 +83,12 @@ export class WordbookPage implements Page, WordbookCore {
     this.saveUnsaved();
   }
 
-  /** Answers still unsaved go out when the page is hidden or unloaded, whichever view it shows. */
+  /**
+   * Answers still unsaved go out when the page is hidden or unloaded, whichever view it shows; a
+   * save in flight then is waited for, so answers given meanwhile go even when it fails.
+   */
   private saveUnsaved(): void {
-    if (this.saver.hasUnsaved) this.saveCurrentProgress().catch(() => undefined);
+    if (this.saver.hasUnsaved) this.saver.saveAfterFlight().catch(() => undefined);
   }
 
   initPage(): void {
