@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
 import { readProgressStats as readStats } from '../../services/progressStats';
 import { adjustStats, roundRate } from './stats';
+import type { Harness } from '../../testing/harness';
 import { heldReply, ok, openBook, w } from './testing';
 import type { ProgressStats, StudyResult, WordStatus } from './types';
 
@@ -149,6 +150,31 @@ describe('resetting the book', () => {
     expect(page.data.currentFilter).toBe('learned');
     expect(page.data.studyProgress).toEqual(S(1, 1, 0, 0, 100));
     expect(page.data.progressCache.data).not.toBeNull();
+  });
+
+  it.each([
+    ['done, after the page was left', () => ok({}), async (h: Harness) => h.runtime.navigateBack()],
+    ['failed, after the page was left', () => { throw new HttpFailure('request:fail', 'network'); }, async (h: Harness) => h.runtime.navigateBack()],
+    ['done, after a logout elsewhere', () => ok({}), async (h: Harness) => {
+      await h.push('/pages/login/index');
+      h.platform.storage.remove('userId');
+    }],
+  ])('a reset answered %s shows and reloads nothing', async (_name, reply, leave) => {
+    const held = heldReply();
+    const { h, page, sent } = await openBook({
+      '/words/categorized': () => ok({ learned: [w(1, 'a')] }),
+      '/progress/stats': () => ok(S(1, 1, 0, 0, 100)),
+      'DELETE /progress/reset': () => held.reply,
+    });
+    const done = page.resetProgress();
+    h.platform.dialogs.answerModal(true);
+    await h.settle();
+    await leave(h);
+    held.release(Promise.resolve().then(reply) as never);
+    await done;
+    await h.settle();
+    expect(h.platform.dialogs.toastTitles).toEqual([]);
+    expect([sent('/words/categorized'), sent('/progress/stats')].map((x) => x.length)).toEqual([1, 1]);
   });
 
   it('a cancelled confirmation sends nothing', async () => {

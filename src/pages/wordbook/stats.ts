@@ -1,8 +1,7 @@
 import { readProgressStats } from '../../services/progressStats';
 import { buildQuery } from '../../services/query';
 import { RequestError } from '../../services/request';
-import { ReloadQueue, type WordbookCore } from './core';
-import { StaleReply } from './lists';
+import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
 
 /** One decimal place, halves rounded up. */
@@ -68,6 +67,10 @@ export class ProgressStatsStore {
       failure = error;
     }
     data.isLoadingProgress = false;
+    if (!context.isAlive()) {
+      if (this.reloads.pending) await this.reloads.drain(() => Promise.reject(new StaleReply()));
+      throw new StaleReply();
+    }
     if (this.reloads.pending) {
       let fresh!: ProgressStats;
       await this.reloads.drain(async () => {
@@ -113,7 +116,7 @@ export class ProgressStatsStore {
     }
     this.updateProgressAsync().catch((error: unknown) => {
       if (error instanceof Error && error.message === '加载中') return;
-      if (error instanceof StaleReply) return;
+      if (isStale(error)) return;
       context.logger.writeLog('error', '更新进度失败:', error);
     });
   }
@@ -141,14 +144,18 @@ export class ProgressStatsStore {
     if (!answer.confirm || !context.isAlive()) return;
     const userId = this.core.getCurrentUserId();
     if (!userId) return;
+    // Nothing of a reset answered after the page was left, or after its user left, is shown or done.
+    const stillHere = () => context.isAlive() && this.core.storedUserId() === userId;
     try {
       await request('/progress/reset' + buildQuery([['user_id', userId], ['level', data.currentLevel]]), {}, '', 'DELETE');
     } catch (error) {
+      if (!stillHere()) return;
       context.logger.writeLog('error', '重置失败:', error);
       const refused = error instanceof RequestError && error.statusCode !== 0;
       dialogs.showToast({ title: refused ? error.detail.replace(/^请求失败$/, '重置失败') : '重置失败', icon: 'none' });
       return;
     }
+    if (!stillHere()) return;
     dialogs.showToast({ title: '进度已重置', icon: 'success' });
     this.clear();
     data.currentFilter = 'all';

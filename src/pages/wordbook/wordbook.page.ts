@@ -2,7 +2,7 @@ import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
 import { pageRequest, type Request } from '../../services/request';
 import { readUserId } from '../../services/session';
-import { storedUserIdOf, type WordbookCore } from './core';
+import { isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
 import { WordLists } from './lists';
 import { logoutHere } from './logout';
@@ -58,16 +58,26 @@ export class WordbookPage implements Page, WordbookCore {
     this.checkLoginStatus();
     // Lists loaded for someone else (a login through "立即登录", a logout elsewhere) are loaded again.
     if (this.lists.listsUser !== null && this.lists.listsUser !== (this.data.userId ?? '')) {
-      this.lists.reload().catch((error: unknown) => this.context.logger.writeLog('error', '重载失败:', error));
+      this.reloadLists();
       if (this.data.userId) {
-        this.stats.reload().catch((error: unknown) => this.context.logger.writeLog('error', '更新进度失败:', error));
+        this.stats.reload().catch((error: unknown) => {
+          if (!isStale(error)) this.context.logger.writeLog('error', '更新进度失败:', error);
+        });
       } else {
         this.stats.setProgressDefault();
         this.stats.clear();
       }
       return;
     }
+    // Lists that failed to load are asked for again: the network may be back.
+    if (this.data.listsStatus === 'failed' && !this.data.isLoadingWords) this.reloadLists();
     this.smartUpdateProgress();
+  }
+
+  private reloadLists(): void {
+    this.lists.reload().catch((error: unknown) => {
+      if (!isStale(error)) this.context.logger.writeLog('error', '重载失败:', error);
+    });
   }
 
   onHide(): void {
@@ -95,7 +105,7 @@ export class WordbookPage implements Page, WordbookCore {
     this.checkLoginStatus();
     let reported = false;
     const report = (error: unknown) => {
-      if (reported) return;
+      if (reported || isStale(error)) return;
       reported = true;
       this.context.logger.writeLog('error', '初始化失败:', error);
     };
@@ -257,6 +267,7 @@ export class WordbookPage implements Page, WordbookCore {
     this.search.showResultsAgain();
     this.smartUpdateProgress();
     this.lists.reload().catch((error: unknown) => {
+      if (isStale(error)) return;
       this.context.logger.writeLog('error', '重载失败:', error);
       if (this.data.words.length === 0) void this.loadWords();
     });
