@@ -38,7 +38,8 @@ export class WordbookPage implements Page, WordbookCore {
     this.speech = new Speech(this);
     this.saver = new AnswerSaver(this, {
       changed: () => this.drill.syncLists(),
-      saved: (results) => this.updateLocalProgressCache(results),
+      stamp: () => this.stats.stamp(),
+      saved: (results, sentAt) => this.stats.updateLocalProgressCache(results, sentAt),
     });
     this.drill = new Drill(this, this.saver, {
       stopAllAudio: () => this.stopAllAudio(),
