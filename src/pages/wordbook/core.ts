@@ -14,6 +14,17 @@ export interface WordbookCore {
   toast(title: string): void;
 }
 
+/** Why a reply was dropped: a newer load was asked for, the user changed, or the page is gone. */
+export class StaleReply extends Error {
+  constructor() {
+    super('过期的回复');
+    this.name = 'StaleReply';
+  }
+}
+
+/** A failure worth telling: a reply that was merely out of date is not. */
+export const isStale = (error: unknown): error is StaleReply => error instanceof StaleReply;
+
 export function storedUserIdOf(context: PageContext): string {
   try {
     return readUserId(context.platform.storage);

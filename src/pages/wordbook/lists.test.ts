@@ -172,3 +172,122 @@ describe('the page\'s own logout', () => {
     expect(h.platform.storage.get('token')).toBe('');
   });
 });
+
+describe('a 200 that is not the lists', () => {
+  it.each([
+    ['a bare list', []],
+    ['a portal page', '<html><body>请先登录 Wi-Fi</body></html>'],
+    ['an object without lists', { message: 'ok' }],
+    ['a list that is not one', { learned: 'apple', learning: [] }],
+    ['entries that are not words', { learning: [1, 2] }],
+  ])('%s is a failed load: "加载失败", the lists stay, and 刷新单词 falls back to the plain list', async (_name, body) => {
+    let reply: unknown = CATEGORIZED;
+    const { h, page, sent } = await openBook({ '/words/categorized': () => ok(reply), '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
+    const before = page.data.allWords;
+    reply = body;
+    await expect(page.loadCategorizedWordsAsync()).rejects.toThrow('接口错误');
+    expect(h.platform.dialogs.toastTitles).toEqual(['加载失败']);
+    expect(h.platform.console.lines.find((l) => l.values[0] === '接口错误:')?.values[1]).toBe(200);
+    expect(page.data.allWords).toBe(before);
+    expect(page.data.listsStatus).toBe('loaded');
+    await page.loadWords();
+    expect(sent('/words')).toHaveLength(1);
+    expect(page.data.allWords.map((x) => x.word)).toEqual(['apple', 'banana', 'cherry']);
+  });
+
+  it.each([
+    ['an object', { words: PLAIN }],
+    ['entries that are not words', ['apple']],
+  ])('the plain list as %s is a failed load too', async (_name, body) => {
+    const { h, page } = await openBook({ '/words': () => ok(body) }, { loggedIn: false });
+    expect(h.platform.dialogs.toastTitles).toEqual(['加载失败']);
+    expect(page.data.allWords).toEqual([]);
+    expect(page.data.listsStatus).toBe('failed');
+  });
+});
+
+describe('a failed load is not an empty book', () => {
+  const offline = () => {
+    throw new HttpFailure('request:fail', 'network');
+  };
+
+  it('the lists say the load failed until one succeeds; a show loads again once the network is back', async () => {
+    let categorized: () => ReturnType<typeof ok> = offline;
+    const { h, page, sent } = await openBook({ '/words/categorized': () => categorized(), '/progress/stats': () => ok(STATS) });
+    expect(h.platform.dialogs.toastTitles).toEqual(['网络错误']);
+    expect(page.data.listsStatus).toBe('failed');
+    // Still offline: the show tries again and says so again.
+    await h.push('/pages/login/index');
+    await h.runtime.navigateBack();
+    await h.settle();
+    expect(sent('/words/categorized')).toHaveLength(2);
+    expect(page.data.listsStatus).toBe('failed');
+    categorized = () => ok(CATEGORIZED);
+    await h.push('/pages/login/index');
+    await h.runtime.navigateBack();
+    await h.settle();
+    expect(sent('/words/categorized')).toHaveLength(3);
+    expect(page.data.listsStatus).toBe('loaded');
+    expect(page.data.words.map((x) => x.word)).toEqual(['apple', 'banana']);
+    // Loaded once, a show asks for nothing more.
+    await h.push('/pages/login/index');
+    await h.runtime.navigateBack();
+    await h.settle();
+    expect(sent('/words/categorized')).toHaveLength(3);
+  });
+
+  it('a book that really has no words is loaded, and empty', async () => {
+    const { page } = await openBook({ '/words/categorized': () => ok({ learned: [], learning: [], new: [] }), '/progress/stats': () => ok(STATS) });
+    expect(page.data.listsStatus).toBe('loaded');
+  });
+
+  it('a failed reload leaves the loaded lists on screen', async () => {
+    let categorized: () => ReturnType<typeof ok> = () => ok(CATEGORIZED);
+    const { page } = await openBook({ '/words/categorized': () => categorized(), '/progress/stats': () => ok(STATS), '/words': offline });
+    categorized = offline;
+    await page.loadWords();
+    expect(page.data.listsStatus).toBe('loaded');
+    expect(page.data.words).toHaveLength(2);
+  });
+});
+
+describe('replies for a page that is gone or a user who left', () => {
+  it.each([
+    ['a 500', () => ({ statusCode: 500, data: '' })],
+    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }],
+    ['the lists', () => ok(CATEGORIZED)],
+  ])('%s after the page was left shows nothing, logs nothing and asks for no fallback', async (_name, reply) => {
+    const held = heldReply();
+    let calls = 0;
+    const { h, page, sent } = await openBook({
+      '/words/categorized': () => (++calls === 1 ? ok(CATEGORIZED) : held.reply),
+      '/progress/stats': () => ok(STATS),
+      '/words': () => ok(PLAIN),
+    });
+    void page.loadWords();
+    await h.runtime.navigateBack();
+    await h.settle();
+    let answer;
+    try {
+      answer = reply();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    held.release(answer as never);
+    await h.settle();
+    expect(h.platform.dialogs.toastTitles).toEqual([]);
+    // The call itself still logs that no reply came; the page adds nothing.
+    expect(errorTexts(h).filter((t) => t !== '请求失败:')).toEqual([]);
+    expect(sent('/words')).toEqual([]);
+  });
+
+  it('a failure answered after a logout elsewhere shows nothing', async () => {
+    const held = heldReply();
+    const { h } = await openBook({ '/words/categorized': () => held.reply, '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
+    await h.push('/pages/login/index');
+    h.platform.storage.remove('userId');
+    held.release({ statusCode: 500, data: '' });
+    await h.settle();
+    expect(h.platform.dialogs.toastTitles).toEqual([]);
+  });
+});

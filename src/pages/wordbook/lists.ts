@@ -1,5 +1,5 @@
 import { RequestError } from '../../services/request';
-import { ReloadQueue, type WordbookCore } from './core';
+import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { prepareSearch } from './search';
 import type { CategorizedWords, Filter, Word, WordStatus } from './types';
 
@@ -7,21 +7,32 @@ import type { CategorizedWords, Filter, Word, WordStatus } from './types';
 const SEARCH_SLICE = 1000;
 const SEARCH_PREPARE_DELAY_MS = 100;
 
-/** Why a load was abandoned: a newer one was asked for, or the user changed meanwhile. */
-export class StaleReply extends Error {
-  constructor() {
-    super('过期的回复');
-    this.name = 'StaleReply';
+const LIST_KEYS = ['learned', 'learning', 'new'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A list of words as the service sends them: a list whose entries are all records. */
+export const isWordList = (value: unknown): value is Word[] => Array.isArray(value) && value.every(isRecord);
+
+/**
+ * The reply to the list by status, or null when it is not one: an object holding at least one of
+ * the three lists, each one present being a list of words (a missing one counts as empty). A page
+ * from a portal, a cut-off body or a bare list is a failed load, never an empty book.
+ */
+export function readCategorized(body: unknown): CategorizedWords | null {
+  if (!isRecord(body)) return null;
+  let lists = 0;
+  for (const key of LIST_KEYS) {
+    const list = body[key];
+    if (list === undefined || list === null) continue;
+    if (!isWordList(list)) return null;
+    lists += 1;
   }
+  return lists > 0 ? (body as CategorizedWords) : null;
 }
 
-function withStatus(words: unknown, status: WordStatus): Word[] {
-  return Array.isArray(words) ? (words as Word[]).map((w) => ({ ...w, status })) : [];
-}
-
-function isEmptyBody(body: unknown): boolean {
-  if (body === null || body === undefined || body === '') return true;
-  return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
+function withStatus(words: Word[] | undefined | null, status: WordStatus): Word[] {
+  return words ? words.map((w) => ({ ...w, status })) : [];
 }
 
 /** The book's words by learning status, the plain list, and the three filters. */
@@ -51,15 +62,17 @@ export class WordLists {
     const logger = context.logger;
     if (failure instanceof RequestError && failure.statusCode === 0) {
       logger.writeLog('error', '加载失败:', failure);
+      this.failed();
       this.core.toast('网络错误');
       throw failure;
     }
-    if (failure || isEmptyBody(body)) {
+    const reply = failure ? null : readCategorized(body);
+    if (!reply) {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
+      this.failed();
       this.core.toast('加载失败');
       throw new Error('接口错误');
     }
-    const reply = body as CategorizedWords;
     const learned = withStatus(reply.learned, 'learned');
     const learning = withStatus(reply.learning, 'learning');
     const fresh = withStatus(reply.new, 'new');
@@ -84,11 +97,13 @@ export class WordLists {
     const logger = context.logger;
     if (failure instanceof RequestError && failure.statusCode === 0) {
       logger.writeLog('error', '加载失败:', failure);
+      this.failed();
       this.core.toast('网络错误');
       throw failure;
     }
-    if (failure || !Array.isArray(body)) {
+    if (failure || !isWordList(body)) {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
+      this.failed();
       this.core.toast('加载失败');
       throw new Error('接口错误');
     }
@@ -103,11 +118,13 @@ export class WordLists {
       try {
         await this.loadCategorizedWordsAsync();
       } catch (reason) {
+        // A reply for a page that is gone, or for a user who left, asks for no fallback.
+        if (isStale(reason)) return;
         logger.writeLog('error', '分类加载失败:', reason);
         try {
           await this.loadWordsAsync();
         } catch (fallbackReason) {
-          logger.writeLog('error', '全部加载失败:', fallbackReason);
+          if (!isStale(fallbackReason)) logger.writeLog('error', '全部加载失败:', fallbackReason);
         }
       }
       return;
@@ -115,7 +132,7 @@ export class WordLists {
     try {
       await this.loadWordsAsync();
     } catch (reason) {
-      logger.writeLog('error', '加载失败:', reason);
+      if (!isStale(reason)) logger.writeLog('error', '加载失败:', reason);
     }
   }
 
@@ -136,9 +153,10 @@ export class WordLists {
     data.words = data.currentFilter === 'learned' ? data.learnedWords : data.currentFilter === 'learning' ? data.learningWords : data.allWords;
   }
 
-  /** Empties the three lists (the page's logout). */
+  /** Empties the three lists (the page's logout): nothing of the service is on them any more. */
   clear(): void {
     const data = this.core.data;
+    data.listsStatus = 'idle';
     data.allWords = [];
     data.learnedWords = [];
     data.learningWords = [];
@@ -147,6 +165,7 @@ export class WordLists {
   private apply(all: Word[], learned: Word[], learning: Word[]): void {
     const data = this.core.data;
     if (all.length === 0) this.core.toast(`${data.currentLevel}暂无单词`);
+    data.listsStatus = 'loaded';
     data.allWords = all;
     data.learnedWords = learned;
     data.learningWords = learning;
@@ -165,11 +184,22 @@ export class WordLists {
     timers.setTimeout(slice, SEARCH_PREPARE_DELAY_MS);
   }
 
-  private isStale(user: string): boolean {
-    return this.reloads.pending || this.core.storedUserId() !== user;
+  /** Lists that were loaded once stay on screen through a failed reload; otherwise the page says the load failed. */
+  private failed(): void {
+    const data = this.core.data;
+    if (data.listsStatus !== 'loaded') data.listsStatus = 'failed';
   }
 
+  private isStale(user: string): boolean {
+    return !this.core.context.isAlive() || this.reloads.pending || this.core.storedUserId() !== user;
+  }
+
+  /** A reply nobody wants: a newer load runs instead, unless the page is gone, when nothing more is done. */
   private afterStale(): Promise<void> {
+    if (!this.core.context.isAlive()) {
+      if (this.reloads.pending) return this.reloads.drain(() => Promise.reject(new StaleReply()));
+      return Promise.reject(new StaleReply());
+    }
     if (this.reloads.pending) return this.reloads.drain(() => this.loadCategorizedWordsAsync());
     return Promise.reject(new StaleReply());
   }

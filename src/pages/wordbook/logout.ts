@@ -1,4 +1,5 @@
 import { readText, readUserInfo, SESSION_KEYS } from '../../services/session';
+import { isStale } from './core';
 import type { WordbookPage } from './wordbook.page';
 
 /**
@@ -35,5 +36,7 @@ export async function logoutHere(page: WordbookPage): Promise<void> {
   data.savedResults = [];
   data.unsavedResults = [];
   dialogs.showToast({ title: '已退出登录', icon: 'success' });
-  page.lists.reload().catch((error: unknown) => context.logger.writeLog('error', '重载失败:', error));
+  page.lists.reload().catch((error: unknown) => {
+    if (!isStale(error)) context.logger.writeLog('error', '重载失败:', error);
+  });
 }

@@ -203,6 +203,29 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[2, 'learned', 1]]]);
   });
 
+  const failures: [string, Reply][] = [['no reply', offline], ...[500, 401, 403, 408, 429].map((code): [string, Reply] => [`a ${code}`, status(code)])];
+  const leaving: [string, (b: Awaited<ReturnType<typeof drillBook>>) => unknown][] = [
+    ['hidden', (b) => b.page.onHide()],
+    ['left', (b) => b.h.runtime.navigateBack()],
+  ];
+  it.each(failures.flatMap(([name, failure]) => leaving.map(([moment, leave]) => [name, moment, failure, leave] as const)))(
+    '%s to the save in flight when the page is %s: its own save follows, with the answers given meanwhile',
+    async (_name, _moment, failure, leave) => {
+      const held = heldReply();
+      const b = await drillBook({ learn: () => held.reply });
+      b.page.startStudy();
+      await b.answerAndStep(true);
+      b.answer(false);
+      await leave(b);
+      await b.h.settle();
+      expect(b.sentAnswers()).toHaveLength(1);
+      b.setLearn(() => ok({}));
+      held.release(Promise.resolve().then(() => failure({} as never)) as never);
+      await b.h.settle();
+      expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[1, 'learned', 1], [2, 'learning', 1]]]);
+    },
+  );
+
   it('nothing is sent on hide when nothing waits', async () => {
     const b = await drillBook();
     b.page.onHide();

@@ -54,8 +54,11 @@ export class AnswerSaver {
 
   constructor(
     private readonly core: WordbookCore,
-    /** Tells the drill that answers changed state, and the statistics what was saved. */
-    private readonly hooks: { changed(): void; saved(results: StudyResult[]): void },
+    /**
+     * Tells the drill that answers changed state, and the statistics what was saved and at which of
+     * their moments it was sent.
+     */
+    private readonly hooks: { changed(): void; stamp(): number; saved(results: StudyResult[], sentAt: number): void },
   ) {}
 
   add(result: StudyResult, round: 1 | 2, userId: string): void {
@@ -103,6 +106,15 @@ export class AnswerSaver {
     return flight;
   }
 
+  /**
+   * The save of a moment that cannot wait for the next answer (the page hidden or left): at once, or,
+   * while a save is in flight, as soon as that one has ended, whatever its outcome.
+   */
+  async saveAfterFlight(): Promise<void> {
+    await this.whenIdle();
+    if (this.hasUnsaved) await this.saveCurrentProgress();
+  }
+
   /** Resolves once no save is in flight, following any save that a finished one started. */
   async whenIdle(): Promise<void> {
     while (this.core.data.isSaving && this.flight) await this.flight.catch(() => undefined);
@@ -114,6 +126,7 @@ export class AnswerSaver {
     const logger = context.logger;
     data.isSaving = true;
     for (const p of batch) this.sending.add(p.result);
+    const sentAt = this.hooks.stamp();
     const body: LearnBatch = {
       user_id: userId,
       results: batch.map((p) => ({ word_id: p.result.word.id, status: p.result.known ? 'learned' : 'learning', rounds_completed: p.round })),
@@ -148,7 +161,7 @@ export class AnswerSaver {
       logger.writeLog('error', '保存被拒绝:', statusCode, replyDetail(reply));
     }
     this.finish();
-    if (statusCode === 200 && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result));
+    if (statusCode === 200 && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result), sentAt);
     // Answers given while this batch was out go now: the service has just shown it is there.
     if (this.outbox.length > 0) this.saveCurrentProgress().catch(() => undefined);
   }

@@ -78,6 +78,41 @@ describe('search', () => {
     expect([page.data.searchInput, page.data.isSearching, page.data.words.map((x) => x.id)]).toEqual(['', false, [1, 2]]);
   });
 
+  it('waits for an input method to finish composing, and searches the text it hands over', async () => {
+    const { h, page } = await book();
+    for (const letters of ['p', 'pin', 'ping', 'pingguo']) {
+      page.onSearchInput(letters, true);
+      await h.advance(200);
+    }
+    await h.advance(300);
+    expect([page.data.searchInput, page.data.isSearching, h.platform.dialogs.toastTitles]).toEqual(['pingguo', false, []]);
+    page.onSearchInput('苹果');
+    await h.advance(300);
+    expect(page.data.searchQuery).toBe('苹果');
+    expect(page.data.words.map((x) => x.id)).toEqual([1]);
+  });
+
+  it('a composition that starts drops the search still waiting for the letters typed before it', async () => {
+    const { h, page } = await book();
+    page.onSearchInput('a');
+    page.onSearchInput('ap', true);
+    await h.advance(300);
+    expect(page.data.isSearching).toBe(false);
+  });
+
+  it.each([
+    ['a random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.loadRandom()],
+    ['a drill', (p: Awaited<ReturnType<typeof book>>['page']) => p.startStudy()],
+  ])('leaving %s made just after the field was emptied ends the search instead of finding every word', async (_name, act) => {
+    const { h, page } = await book();
+    page.confirmSearch('apple');
+    page.onSearchInput('');
+    act(page);
+    page.backToList();
+    await h.settle();
+    expect([page.data.isSearching, page.data.searchResults, page.data.words]).toEqual([false, [], page.data.allWords]);
+  });
+
   it('"返回" from a random pick made during a search shows the search results again', async () => {
     const { h, page } = await book();
     page.confirmSearch('apple');

@@ -61,11 +61,17 @@ export class WordSearch {
     private readonly applyFilter: () => void,
   ) {}
 
-  onSearchInput(text: string): void {
+  /**
+   * An edit of the field. While an input method is composing, the field holds its letters (pinyin,
+   * say), not the text the user means: they are kept on screen and nothing is searched until the
+   * composition ends and hands over the text.
+   */
+  onSearchInput(text: string, composing = false): void {
     const data = this.core.data;
     data.searchInput = text;
-    data.searchQuery = text.trim();
     this.cancelPending();
+    if (composing) return;
+    data.searchQuery = text.trim();
     const query = data.searchQuery;
     data.searchTimer = this.core.context.timers.setTimeout(() => {
       data.searchTimer = null;
@@ -117,6 +123,11 @@ export class WordSearch {
   showResultsAgain(): void {
     const data = this.core.data;
     if (!data.isSearching) return;
+    // The field was emptied just before the pick or the drill: the search is over, not a search for everything.
+    if (!data.searchQuery) {
+      this.clearSearch();
+      return;
+    }
     const results = searchWords(data.allWords, data.searchQuery);
     data.words = results;
     data.searchResults = results;

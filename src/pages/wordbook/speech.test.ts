@@ -40,7 +40,7 @@ describe('the speech address', () => {
     expect(ttsUrl(BASE, text)).toBe(url);
   });
 
-  it.each(['\uD83D', 'a\uDE0Ab', '\uDE0A\uD83D'])('refuses the lone surrogate in %j', (text) => {
+  it.each(['\uD83D', 'a\uDE0Ab', '\uDE0A\uD83D', 'ok\uD83D', '\uD83D\uD83D\uDE0A'])('refuses the lone surrogate in %j', (text) => {
     expect(() => ttsUrl(BASE, text)).toThrow();
   });
 });
@@ -124,6 +124,20 @@ describe('hearing a word', () => {
     expect(playState(page)).toEqual([false, false, null]);
     expect(logs('error')).toEqual(logged);
     if (speak !== null) expect(players).toHaveLength(0);
+  });
+
+  it('a file the player reports unplayable several times (its error, the autoplay, the play request) gives one error, one toast, and no play after it', async () => {
+    const { h, page, players, words, logs } = await book();
+    page.playWord(words[0]!);
+    await h.settle();
+    players[0]!.fail();
+    players[0]!.fail('NotSupportedError');
+    await h.advance(100);
+    players[0]!.fail('NotSupportedError');
+    expect(h.platform.dialogs.toastTitles).toEqual(['播放失败']);
+    expect(logs('error')).toEqual(['❌ 播放本地文件失败: decode error', '❌ 文件路径: memory://download/3']);
+    expect(logs()).not.toContain('▶️ 开始播放');
+    expect(players[0]!.actions).toEqual(['source memory://download/3', 'play']);
   });
 
   it('a text that cannot be encoded says "下载失败" and asks the service nothing', async () => {

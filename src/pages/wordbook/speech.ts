@@ -11,7 +11,19 @@ export const SPEECH_TIMEOUT_MS = 10000;
 /** The pause between handing the file to a new player and asking it to play. */
 const PLAY_DELAY_MS = 100;
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Whether the text holds half of a surrogate pair, by a plain scan: older phone browsers parse no look-behind. */
+export function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i += 1;
+    }
+  }
+  return false;
+}
 
 /** A text that has no UTF-8 form (half of a surrogate pair) cannot be asked for. */
 export class UnspeakableText extends Error {
@@ -23,7 +35,7 @@ export class UnspeakableText extends Error {
 
 /** The speech service's address for a text; throws UnspeakableText for a text with a lone surrogate. */
 export function ttsUrl(ttsBaseUrl: string, text: string): string {
-  if (LONE_SURROGATE.test(text)) throw new UnspeakableText();
+  if (hasLoneSurrogate(text)) throw new UnspeakableText();
   return `${ttsBaseUrl}/tts?text=${encodeQueryValue(text)}`;
 }
 
@@ -158,12 +170,16 @@ export class Speech {
     if (old) this.releasePlayer(old);
     const player = markRaw(context.platform.audio.createPlayer());
     data.audioPlayer = player;
+    // A file that cannot be played is told of once, however many ways the player reports it.
+    let failed = false;
     player.on({
       onEnded: () => {
         logger.writeLog('log', '⏹️ 播放结束');
         if (data.audioPlayer === player && this.ticket === ticket) this.resetPlayState();
       },
       onError: (reason) => {
+        if (failed) return;
+        failed = true;
         logger.writeLog('error', '❌ 播放本地文件失败:', reason);
         logger.writeLog('error', '❌ 文件路径:', filePath);
         if (data.audioPlayer !== player || this.ticket !== ticket) return;
@@ -173,7 +189,7 @@ export class Speech {
     });
     player.setSource(filePath, true);
     context.timers.setTimeout(() => {
-      if (!this.isCurrent(ticket) || data.audioPlayer !== player) return;
+      if (failed || !this.isCurrent(ticket) || data.audioPlayer !== player) return;
       player.play();
       logger.writeLog('log', '▶️ 开始播放');
     }, PLAY_DELAY_MS);

@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { TimerHandle } from '../../platform/clock';
 import type { AudioPlayer } from '../../platform/audio';
-import { defaultStats, emptyCache, type Filter, type Mode, type ProgressCache, type ProgressStats, type StudyResult, type Word, type WordId } from './types';
+import { defaultStats, emptyCache, type Filter, type ListsStatus, type Mode, type ProgressCache, type ProgressStats, type StudyResult, type Word, type WordId } from './types';
 
 /**
  * The page's data. It is reactive one level deep only: a book holds thousands of words, so lists
@@ -28,6 +28,8 @@ export interface WordbookData {
   progressCache: ProgressCache;
   isLoadingProgress: boolean;
   isLoadingWords: boolean;
+  /** Whether the lists hold a load of the service: none yet, one, or none because the last load failed. */
+  listsStatus: ListsStatus;
   lastProgressUpdate: number;
   isSaving: boolean;
   searchQuery: string;
@@ -64,6 +66,7 @@ export function createWordbookData(currentLevel: string): WordbookData {
     progressCache: emptyCache(),
     isLoadingProgress: false,
     isLoadingWords: false,
+    listsStatus: 'idle',
     lastProgressUpdate: 0,
     isSaving: false,
     searchQuery: '',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
 import { readProgressStats as readStats } from '../../services/progressStats';
 import { adjustStats, roundRate } from './stats';
+import type { Harness } from '../../testing/harness';
 import { heldReply, ok, openBook, w } from './testing';
 import type { ProgressStats, StudyResult, WordStatus } from './types';
 
@@ -46,8 +47,16 @@ describe('the local adjustment after a save', () => {
     expect(adjustStats(before, results, () => undefined).stats).toEqual(after);
   });
 
-  it('never goes beyond the totals when the statistics lag behind the lists', () => {
-    expect(adjustStats(S(2, 2, 0, 0, 100), [answer(1, 'new', true)], () => undefined).stats).toEqual(S(2, 2, 0, 0, 100));
+  it.each([
+    ['a word listed as new known when every word is learned', S(2, 2, 0, 0, 100), [answer(1, 'new', true)], S(2, 2, 0, 0, 100)],
+    ['a word listed as new missed when every word is learned', S(2, 2, 0, 0, 100), [answer(1, 'new', false)], S(2, 1, 1, 0, 50)],
+    ['a word listed as learning known when none is', S(4, 1, 0, 3, 25), [answer(1, 'learning', true)], S(4, 2, 0, 2, 50)],
+    ['numbers that do not add up', S(10, 2, 9, 1, 20), [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)], S(10, 2, 8, 0, 20)],
+    ['words the numbers do not place', S(10, 4, 0, 0, 40), [answer(1, 'new', true)], S(10, 5, 0, 0, 50)],
+  ])('stays within the total: %s', (_name, before, results, after) => {
+    const adjusted = adjustStats(before, results, () => undefined).stats;
+    expect(adjusted).toEqual(after);
+    expect(adjusted.learned + adjusted.learning + adjusted.new).toBeLessThanOrEqual(adjusted.total);
   });
 
   it('counts a word from where an earlier save left it, not from the list it was drawn from', async () => {
@@ -151,6 +160,31 @@ describe('resetting the book', () => {
     expect(page.data.progressCache.data).not.toBeNull();
   });
 
+  it.each([
+    ['done, after the page was left', () => ok({}), async (h: Harness) => h.runtime.navigateBack()],
+    ['failed, after the page was left', () => { throw new HttpFailure('request:fail', 'network'); }, async (h: Harness) => h.runtime.navigateBack()],
+    ['done, after a logout elsewhere', () => ok({}), async (h: Harness) => {
+      await h.push('/pages/login/index');
+      h.platform.storage.remove('userId');
+    }],
+  ])('a reset answered %s shows and reloads nothing', async (_name, reply, leave) => {
+    const held = heldReply();
+    const { h, page, sent } = await openBook({
+      '/words/categorized': () => ok({ learned: [w(1, 'a')] }),
+      '/progress/stats': () => ok(S(1, 1, 0, 0, 100)),
+      'DELETE /progress/reset': () => held.reply,
+    });
+    const done = page.resetProgress();
+    h.platform.dialogs.answerModal(true);
+    await h.settle();
+    await leave(h);
+    held.release(Promise.resolve().then(reply) as never);
+    await done;
+    await h.settle();
+    expect(h.platform.dialogs.toastTitles).toEqual([]);
+    expect([sent('/words/categorized'), sent('/progress/stats')].map((x) => x.length)).toEqual([1, 1]);
+  });
+
   it('a cancelled confirmation sends nothing', async () => {
     const { h, page, sent } = await openBook({ '/words/categorized': () => ok({}), '/progress/stats': () => ok(S(1, 1, 0, 0, 100)) });
     const done = page.resetProgress();
@@ -175,5 +209,72 @@ describe('resetting the book', () => {
     await h.settle();
     expect(calls).toBe(3);
     expect(page.data.allWords.map((x) => x.status)).toEqual(['new']);
+  });
+});
+
+describe('the adjustment and the moments of fetches and resets', () => {
+  async function drill(stats: () => ReturnType<typeof ok>, learn: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>> = () => ok({})) {
+    return openBook({
+      '/words/categorized': () => ok({ new: [w(1, 'a'), w(2, 'b')] }),
+      '/progress/stats': stats,
+      'POST /words/learn/batch': learn,
+      'DELETE /progress/reset': () => ok({}),
+    });
+  }
+  const answerCard = async (b: Awaited<ReturnType<typeof drill>>, known: boolean) => {
+    b.page.toggleMeaning();
+    b.page.markKnown(known);
+    await b.h.advance(300);
+  };
+  const sum = (p: ProgressStats) => p.learned + p.learning + p.new;
+
+  it('a fetch during the drill does not make a word answered again count twice', async () => {
+    let fetched = S(2, 0, 0, 2, 0);
+    const b = await drill(() => ok(fetched));
+    b.page.startStudy();
+    await answerCard(b, true);
+    await answerCard(b, true);
+    expect(b.page.data.studyProgress).toEqual(S(2, 2, 0, 0, 100));
+    // The service counts both; a show fetches its numbers while the round's end view is up.
+    fetched = S(2, 2, 0, 0, 100);
+    await b.h.advance(6000);
+    b.page.onShow();
+    await b.h.settle();
+    b.page.startStudy();
+    await answerCard(b, false);
+    expect(b.page.data.studyProgress).toEqual(S(2, 1, 1, 0, 50));
+    expect(sum(b.page.data.studyProgress)).toBeLessThanOrEqual(2);
+  });
+
+  it('a save answered after a reset adjusts nothing of the numbers after it', async () => {
+    const held = heldReply();
+    let reset = false;
+    const b = await drill(() => ok(reset ? S(2, 0, 0, 2, 0) : S(2, 1, 0, 1, 50)), () => held.reply as never);
+    b.page.startStudy();
+    await answerCard(b, true);
+    b.page.backToList();
+    await b.h.settle();
+    const done = b.page.resetProgress();
+    b.h.platform.dialogs.answerModal(true);
+    reset = true;
+    await done;
+    await b.h.settle();
+    expect(b.page.data.studyProgress).toEqual(S(2, 0, 0, 2, 0));
+    held.release(ok({}));
+    await b.h.settle();
+    expect(b.page.data.studyProgress).toEqual(S(2, 0, 0, 2, 0));
+  });
+
+  it('a save sent before the numbers on screen were asked for is counted in them already', async () => {
+    const held = heldReply();
+    const b = await drill(() => ok(S(2, 1, 0, 1, 50)), () => held.reply as never);
+    b.page.startStudy();
+    await answerCard(b, true);
+    await b.h.advance(6000);
+    b.page.onShow();
+    await b.h.settle();
+    held.release(ok({}));
+    await b.h.settle();
+    expect(b.page.data.studyProgress).toEqual(S(2, 1, 0, 1, 50));
   });
 });

@@ -1,8 +1,7 @@
 import { readProgressStats } from '../../services/progressStats';
 import { buildQuery } from '../../services/query';
 import { RequestError } from '../../services/request';
-import { ReloadQueue, type WordbookCore } from './core';
-import { StaleReply } from './lists';
+import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
 
 /** One decimal place, halves rounded up. */
@@ -10,17 +9,24 @@ export function roundRate(rate: number): number {
   return Math.floor(rate * 10 + 0.5 + 1e-9) / 10;
 }
 
-const clamp = (value: number, total: number) => Math.min(Math.max(value, 0), total);
-
 /**
  * The statistics after a saved batch, moving each answered word from the status it had to the one
- * the answer gives it; an answer that keeps a word where it was changes nothing. Counts stay within the total.
+ * the answer gives it; an answer that keeps a word where it was changes nothing. A word is only
+ * ever moved, never added, so the counts together stay within the total: when the count it seemed
+ * to be in is empty (the statistics were fetched after the word had moved), it is taken from the
+ * new words, then from words the statistics do not place, then from the third count; when all are
+ * empty nothing moves.
  */
 export function adjustStats(stats: ProgressStats, results: readonly StudyResult[], statusOf: (id: WordId) => WordStatus | undefined): {
   stats: ProgressStats;
   moved: Map<WordId, WordStatus>;
 } {
-  const counts: Record<WordStatus, number> = { learned: stats.learned, learning: stats.learning, new: stats.new };
+  const total = Math.max(stats.total, 0);
+  // Numbers that do not add up are first brought within the total.
+  const learned = Math.min(Math.max(stats.learned, 0), total);
+  const learning = Math.min(Math.max(stats.learning, 0), total - learned);
+  const fresh = Math.min(Math.max(stats.new, 0), total - learned - learning);
+  const counts: Record<WordStatus | 'unplaced', number> = { learned, learning, new: fresh, unplaced: total - learned - learning - fresh };
   const moved = new Map<WordId, WordStatus>();
   for (const result of results) {
     const id = result.word.id;
@@ -28,13 +34,14 @@ export function adjustStats(stats: ProgressStats, results: readonly StudyResult[
     const after: WordStatus = result.known ? 'learned' : 'learning';
     moved.set(id, after);
     if (before === after) continue;
-    counts[before] -= 1;
+    const third: WordStatus = after === 'learned' ? 'learning' : 'learned';
+    const from = ([before, 'new', 'unplaced', third] as const).find((pool) => counts[pool] > 0);
+    if (from === undefined) continue;
+    counts[from] -= 1;
     counts[after] += 1;
   }
-  const total = stats.total;
-  const learned = clamp(counts.learned, total);
   return {
-    stats: { total, learned, learning: clamp(counts.learning, total), new: clamp(counts.new, total), mastery_rate: roundRate((100 * learned) / total) },
+    stats: { total, learned: counts.learned, learning: counts.learning, new: counts.new, mastery_rate: roundRate((100 * counts.learned) / total) },
     moved,
   };
 }
@@ -42,8 +49,14 @@ export function adjustStats(stats: ProgressStats, results: readonly StudyResult[
 /** The book's statistics: the fetch with its running flag, the 30-second cache, the local adjustment and the reset. */
 export class ProgressStatsStore {
   private readonly reloads = new ReloadQueue();
-  /** The status each word had when last counted; answers move words between the counts. */
+  /** The status each saved answer left its word in; answers move words between the counts. */
   private readonly counted = new Map<WordId, WordStatus>();
+  /** The page's count of moments, for telling whether a save was sent before a fetch or a reset. */
+  private moment = 0;
+  /** The numbers on screen were asked for at this moment: they count every save sent before it. */
+  private countsSince = 0;
+  /** The progress was last reset (or its user left) at this moment: saves sent before it count for nothing. */
+  private clearedAt = 0;
 
   constructor(private readonly core: WordbookCore) {}
 
@@ -60,6 +73,7 @@ export class ProgressStatsStore {
     }
     if (data.isLoadingProgress) throw new Error('加载中');
     data.isLoadingProgress = true;
+    const askedAt = this.stamp();
     let body: unknown;
     let failure: unknown = null;
     try {
@@ -68,6 +82,10 @@ export class ProgressStatsStore {
       failure = error;
     }
     data.isLoadingProgress = false;
+    if (!context.isAlive()) {
+      if (this.reloads.pending) await this.reloads.drain(() => Promise.reject(new StaleReply()));
+      throw new StaleReply();
+    }
     if (this.reloads.pending) {
       let fresh!: ProgressStats;
       await this.reloads.drain(async () => {
@@ -90,7 +108,7 @@ export class ProgressStatsStore {
     data.studyProgress = stats;
     data.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };
     data.lastProgressUpdate = now;
-    this.counted.clear();
+    this.countsSince = askedAt;
     return stats;
   }
 
@@ -113,16 +131,28 @@ export class ProgressStatsStore {
     }
     this.updateProgressAsync().catch((error: unknown) => {
       if (error instanceof Error && error.message === '加载中') return;
-      if (error instanceof StaleReply) return;
+      if (isStale(error)) return;
       context.logger.writeLog('error', '更新进度失败:', error);
     });
   }
 
-  updateLocalProgressCache(results: readonly StudyResult[]): void {
+  /** A moment of the page, taken when a save is sent. */
+  stamp(): number {
+    this.moment += 1;
+    return this.moment;
+  }
+
+  /**
+   * Adjusts the statistics by a saved batch. Given the moment the batch was sent: one sent before a
+   * reset adjusts nothing, and one sent before the numbers on screen were asked for only tells
+   * where its words now stand, since those numbers count it already.
+   */
+  updateLocalProgressCache(results: readonly StudyResult[], sentAt = this.moment + 1): void {
     const { data, context } = this.core;
-    if (data.studyProgress.total === 0) return;
+    if (sentAt < this.clearedAt || data.studyProgress.total === 0) return;
     const { stats, moved } = adjustStats(data.studyProgress, results, (id) => this.counted.get(id));
     for (const [id, status] of moved) this.counted.set(id, status);
+    if (sentAt < this.countsSince) return;
     data.studyProgress = stats;
     data.progressCache = { data: stats, timestamp: context.platform.clock.now(), ttl: CACHE_TTL_MS };
   }
@@ -131,6 +161,7 @@ export class ProgressStatsStore {
   clear(): void {
     this.core.data.progressCache = emptyCache();
     this.counted.clear();
+    this.clearedAt = this.stamp();
   }
 
   /** Confirms, then asks the service to forget this book's progress; only status 200 counts as done. */
@@ -141,14 +172,18 @@ export class ProgressStatsStore {
     if (!answer.confirm || !context.isAlive()) return;
     const userId = this.core.getCurrentUserId();
     if (!userId) return;
+    // Nothing of a reset answered after the page was left, or after its user left, is shown or done.
+    const stillHere = () => context.isAlive() && this.core.storedUserId() === userId;
     try {
       await request('/progress/reset' + buildQuery([['user_id', userId], ['level', data.currentLevel]]), {}, '', 'DELETE');
     } catch (error) {
+      if (!stillHere()) return;
       context.logger.writeLog('error', '重置失败:', error);
       const refused = error instanceof RequestError && error.statusCode !== 0;
       dialogs.showToast({ title: refused ? error.detail.replace(/^请求失败$/, '重置失败') : '重置失败', icon: 'none' });
       return;
     }
+    if (!stillHere()) return;
     dialogs.showToast({ title: '进度已重置', icon: 'success' });
     this.clear();
     data.currentFilter = 'all';

@@ -36,6 +36,7 @@ export interface StudyResult {
 
 export type Filter = 'all' | 'learning' | 'learned';
 export type Mode = 'list' | 'random' | 'study';
+export type ListsStatus = 'idle' | 'loaded' | 'failed';
 
 export const CACHE_TTL_MS = 30000;
 export const RECENT_FETCH_MS = 5000;

@@ -2,7 +2,7 @@ import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
 import { pageRequest, type Request } from '../../services/request';
 import { readUserId } from '../../services/session';
-import { storedUserIdOf, type WordbookCore } from './core';
+import { isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
 import { WordLists } from './lists';
 import { logoutHere } from './logout';
@@ -38,7 +38,8 @@ export class WordbookPage implements Page, WordbookCore {
     this.speech = new Speech(this);
     this.saver = new AnswerSaver(this, {
       changed: () => this.drill.syncLists(),
-      saved: (results) => this.updateLocalProgressCache(results),
+      stamp: () => this.stats.stamp(),
+      saved: (results, sentAt) => this.stats.updateLocalProgressCache(results, sentAt),
     });
     this.drill = new Drill(this, this.saver, {
       stopAllAudio: () => this.stopAllAudio(),
@@ -58,16 +59,26 @@ export class WordbookPage implements Page, WordbookCore {
     this.checkLoginStatus();
     // Lists loaded for someone else (a login through "立即登录", a logout elsewhere) are loaded again.
     if (this.lists.listsUser !== null && this.lists.listsUser !== (this.data.userId ?? '')) {
-      this.lists.reload().catch((error: unknown) => this.context.logger.writeLog('error', '重载失败:', error));
+      this.reloadLists();
       if (this.data.userId) {
-        this.stats.reload().catch((error: unknown) => this.context.logger.writeLog('error', '更新进度失败:', error));
+        this.stats.reload().catch((error: unknown) => {
+          if (!isStale(error)) this.context.logger.writeLog('error', '更新进度失败:', error);
+        });
       } else {
         this.stats.setProgressDefault();
         this.stats.clear();
       }
       return;
     }
+    // Lists that failed to load are asked for again: the network may be back.
+    if (this.data.listsStatus === 'failed' && !this.data.isLoadingWords) this.reloadLists();
     this.smartUpdateProgress();
+  }
+
+  private reloadLists(): void {
+    this.lists.reload().catch((error: unknown) => {
+      if (!isStale(error)) this.context.logger.writeLog('error', '重载失败:', error);
+    });
   }
 
   onHide(): void {
@@ -83,16 +94,19 @@ export class WordbookPage implements Page, WordbookCore {
     this.saveUnsaved();
   }
 
-  /** Answers still unsaved go out when the page is hidden or unloaded, whichever view it shows. */
+  /**
+   * Answers still unsaved go out when the page is hidden or unloaded, whichever view it shows; a
+   * save in flight then is waited for, so answers given meanwhile go even when it fails.
+   */
   private saveUnsaved(): void {
-    if (this.saver.hasUnsaved) this.saveCurrentProgress().catch(() => undefined);
+    if (this.saver.hasUnsaved) this.saver.saveAfterFlight().catch(() => undefined);
   }
 
   initPage(): void {
     this.checkLoginStatus();
     let reported = false;
     const report = (error: unknown) => {
-      if (reported) return;
+      if (reported || isStale(error)) return;
       reported = true;
       this.context.logger.writeLog('error', '初始化失败:', error);
     };
@@ -182,8 +196,8 @@ export class WordbookPage implements Page, WordbookCore {
 
   // Search and random pick
 
-  onSearchInput(text: string): void {
-    this.search.onSearchInput(text);
+  onSearchInput(text: string, composing = false): void {
+    this.search.onSearchInput(text, composing);
   }
 
   confirmSearch(text: string): void {
@@ -254,6 +268,7 @@ export class WordbookPage implements Page, WordbookCore {
     this.search.showResultsAgain();
     this.smartUpdateProgress();
     this.lists.reload().catch((error: unknown) => {
+      if (isStale(error)) return;
       this.context.logger.writeLog('error', '重载失败:', error);
       if (this.data.words.length === 0) void this.loadWords();
     });

@@ -36,11 +36,12 @@ describe('the study view', () => {
     expect(screen.findAll('.study-card__speaker')).toHaveLength(2);
     expect(screen.text()).toContain('💡 点击发音按钮听单词，然后想想意思，再点击"显示释义"');
     expect(screen.text()).toContain('📖 这是第一轮学习，不认识的单词将在第二轮强化');
-    expect(screen.text()).not.toContain('苹果');
+    expect(screen.find('.study-card__meaning').exists()).toBe(false);
+    expect(screen.get('.study-card__meaning-room').attributes('aria-hidden')).toBe('true');
 
     await button(screen, '显示释义')!.trigger('click');
     expect(button(screen, '隐藏释义')).toBeDefined();
-    expect(screen.text()).toContain('苹果');
+    expect(screen.get('.study-card__meaning').text()).toBe('苹果');
     expect(button(screen, '认识 😊')!.attributes('disabled')).toBeUndefined();
     expect(screen.text()).not.toContain('💡 点击发音按钮');
     expect(b.page.data.showMeaning).toBe(true);
