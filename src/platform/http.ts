@@ -65,4 +65,6 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   download(req: DownloadRequest): Promise<DownloadResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Lets a downloaded file go when no player will take it (a failed or overtaken download). */
+  releaseFile(tempFilePath: string): void;
 }

@@ -124,6 +124,8 @@ describe('hearing a word', () => {
     expect(playState(page)).toEqual([false, false, null]);
     expect(logs('error')).toEqual(logged);
     if (speak !== null) expect(players).toHaveLength(0);
+    // A 404's file reaches no player, so it is let go; a player that took its file releases it itself.
+    expect(h.platform.http.releasedFiles).toEqual(speak !== null && toast === '下载失败' ? ['memory://download/3'] : []);
   });
 
   it('a file the player reports unplayable several times (its error, the autoplay, the play request) gives one error, one toast, and no play after it', async () => {
@@ -167,6 +169,7 @@ describe('audio that was overtaken plays nothing', () => {
     await h.advance(200);
     expect(players).toHaveLength(0);
     expect(playState(page)).toEqual([false, false, null]);
+    expect(h.platform.http.releasedFiles).toHaveLength(1);
   });
 
   it('an older download that finishes after a newer tap leaves the newer one playing', async () => {
@@ -181,6 +184,8 @@ describe('audio that was overtaken plays nothing', () => {
     first.release(ok('RIFF'));
     await h.advance(100);
     expect(players).toHaveLength(1);
+    // The memory client names a file when its download ends: the older one ended second.
+    expect(h.platform.http.releasedFiles).toEqual(['memory://download/4']);
     expect(players[0]!.playing).toBe(true);
     expect(playState(page)).toEqual([true, false, 2]);
   });

@@ -104,6 +104,7 @@ export class Speech {
         logger.writeLog('log', '✅ 下载成功，状态码:', reply.statusCode);
         logger.writeLog('log', '✅ 本地路径:', reply.tempFilePath);
         this.hideOverlay(ticket);
+        if (reply.statusCode !== 200 || !this.isCurrent(ticket)) http.releaseFile(reply.tempFilePath);
         if (reply.statusCode !== 200) {
           logger.writeLog('error', '❌ 下载失败，状态码:', reply.statusCode);
           if (this.isCurrent(ticket)) {

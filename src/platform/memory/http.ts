@@ -27,6 +27,8 @@ export function interceptedReply(statusCode: 0 | 200 = 0): never {
 /** A scriptable HTTP fake that records every call. Without a handler every call fails as the network would. */
 export class MemoryHttp implements HttpClient {
   readonly calls: RecordedCall[] = [];
+  /** Downloaded files let go without a player taking them. */
+  readonly releasedFiles: string[] = [];
   handler: HttpHandler = () => {
     throw new HttpFailure('request:fail no handler');
   };
@@ -46,6 +48,10 @@ export class MemoryHttp implements HttpClient {
     this.calls.push(call);
     const reply = await this.handler(call);
     return { statusCode: reply.statusCode, tempFilePath: `memory://download/${this.calls.length}` };
+  }
+
+  releaseFile(tempFilePath: string): void {
+    this.releasedFiles.push(tempFilePath);
   }
 
   async upload(request: UploadRequest): Promise<HttpResponse> {

@@ -96,6 +96,10 @@ export class WebHttp implements HttpClient {
     });
   }
 
+  releaseFile(tempFilePath: string): void {
+    this.files.release(tempFilePath);
+  }
+
   upload(req: UploadRequest): Promise<HttpResponse> {
     return withTimeout(req.timeoutMs, async (signal) => {
       const blob = this.files.blob(req.filePath);
