@@ -161,6 +161,25 @@ describe('page lifecycle', () => {
     expect(stack()).toEqual(['c']);
   });
 
+  it.each<[string, string, (r: Awaited<ReturnType<typeof appOn>>['h']['runtime']) => Promise<void>]>([
+    ['opened by its address', 'pages/b/index', async () => {}],
+    ['relaunched from a pushed page', '', async (r) => {
+      await r.navigateTo('/pages/a/index');
+      await r.reLaunch('/pages/c/index');
+    }],
+  ])('the browser back button on a page %s leaves the app, and the page stays as it was', async (_name, startRoute, steps) => {
+    const { h, journal, stack } = await appOn(startRoute);
+    await steps(h.runtime);
+    const [alone] = stack();
+    expect(h.platform.addressBar.entries).toEqual([`pages/${alone}/index`]);
+    journal.length = 0;
+    h.platform.addressBar.pressBack();
+    await h.settle();
+    expect(h.platform.addressBar.leftApp).toBe(true);
+    expect(journal).toEqual([]);
+    expect(stack()).toEqual([alone]);
+  });
+
   it('the browser back button follows the stack without stepping the history again', async () => {
     const { h, journal, stack } = await appOn();
     await h.runtime.navigateTo('/pages/a/index');
