@@ -133,4 +133,21 @@ test.describe('the mine tab and the account pages', () => {
     await expect(page.getByText('已退出登录')).toBeVisible();
     await expect(mineTab(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
   });
+
+  test('a 20-character nickname ends with an ellipsis on the mine tab', async ({ page }) => {
+    const account = await signedIn(page);
+    const nickname = 'W'.repeat(20);
+    await page.evaluate(({ id, username, nickname }) => {
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname, avatarUrl: '', isGuest: false }));
+    }, { id: account.user_id, username: account.username, nickname });
+    await page.goto('/#/pages/mine/index');
+    const name = mineTab(page).locator('.mine__nickname .one-line');
+    await expect(name).toHaveText(nickname);
+    await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+    const fit = await name.evaluate((el) => {
+      const banner = el.closest('.mine__banner')!.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, inside: el.getBoundingClientRect().right <= banner.right };
+    });
+    expect(fit).toEqual({ cut: true, inside: true });
+  });
 });
