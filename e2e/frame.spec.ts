@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navTitle } from './helpers';
+import { expectAccessible, navTitle } from './helpers';
 
 /** A session in the browser's storage, as a login leaves it (the pages opened here call no service with it). */
 async function storeSession(page: Page): Promise<void> {
@@ -20,6 +20,7 @@ test.describe('app frame', () => {
     await expect(tabs).toHaveText(['词库', '排行榜', '我的']);
     await expect(page.getByRole('tab', { name: '词库' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.nav-bar__title:visible')).toHaveText('Lexorin');
+    await expectAccessible(page);
 
     await page.getByRole('tab', { name: '排行榜' }).click();
     await expect(page.locator('.nav-bar__title:visible')).toHaveText('每日排行榜');
@@ -28,6 +29,8 @@ test.describe('app frame', () => {
     await expect(page.locator('.nav-bar__title:visible')).toHaveText('我的');
     await expect(page.getByRole('tab', { name: '我的' })).toHaveCSS('color', 'rgb(102, 126, 234)');
     await expect(page.getByRole('tab', { name: '词库' })).toHaveCSS('color', 'rgb(122, 126, 131)');
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('tab', { name: '词库' }).click();
     await expect(page.locator('.nav-bar__title:visible')).toHaveText('Lexorin');
   });
@@ -37,6 +40,7 @@ test.describe('app frame', () => {
     await expect(page.locator('.nav-bar__title:visible')).toHaveText('沪教版小学词汇');
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('the browser back button and the bar back arrow follow the stack', async ({ page }) => {
@@ -67,6 +71,8 @@ test.describe('app frame', () => {
   test('a double tap on a card or an entry opens its page once', async ({ page }) => {
     const back = () => page.getByRole('button', { name: '返回' }).click();
     await page.goto('/');
+    // The page zooms with two fingers, but a double tap is two taps, never a zoom.
+    await expect(page.getByRole('button', { name: '四级词汇' })).toHaveCSS('touch-action', 'manipulation');
     // Logged out, the card leads to one login page, and one back returns home.
     await page.getByRole('button', { name: '四级词汇' }).dblclick();
     await expect(navTitle(page)).toHaveText('登录');

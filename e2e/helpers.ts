@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { paletteColours } from '../src/app/palette';
 
 /** A user name no other journey of this run uses. */
 export function uniqueName(prefix: string): string {
@@ -20,4 +22,38 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.locator('.agreement input[type=checkbox]:visible').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Rules the screens pass whatever their impact: landmarks, zoom and the order of headings. */
+const ALWAYS_CHECKED = new Set(['region', 'meta-viewport', 'heading-order']);
+const PALETTE_COLOURS = new Set(paletteColours());
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** A text in or on one of the palette's colours keeps that colour, even below 4.5:1. */
+function isPaletteContrast(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some(({ data }) => {
+    const { fgColor, bgColor } = (data ?? {}) as ContrastData;
+    return [fgColor, bgColor].some((colour) => colour !== undefined && PALETTE_COLOURS.has(colour.toLowerCase()));
+  });
+}
+
+/**
+ * Runs axe on the screen as it stands and fails on any serious or critical violation (and on the
+ * rules above), except a contrast that a palette colour makes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isPaletteContrast(node)) : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || ALWAYS_CHECKED.has(violation.id));
+  const report = found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(report, `accessibility of ${page.url()}`).toEqual([]);
 }
