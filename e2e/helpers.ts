@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { paletteColours } from '../src/app/palette';
 
 /** A user name no other journey of this run uses. */
 export function uniqueName(prefix: string): string {
@@ -40,3 +42,37 @@ export async function typeWithIme(page: Page, steps: string[], committed: string
 
 /** The steps a keyboard shows while composing `word` letter by letter. */
 export const spelled = (word: string): string[] => [...word].map((_, i) => word.slice(0, i + 1));
+
+/** Rules the screens pass whatever their impact: landmarks, zoom and the order of headings. */
+const ALWAYS_CHECKED = new Set(['region', 'meta-viewport', 'heading-order']);
+const PALETTE_COLOURS = new Set(paletteColours());
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** A text in or on one of the palette's colours keeps that colour, even below 4.5:1. */
+function isPaletteContrast(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some(({ data }) => {
+    const { fgColor, bgColor } = (data ?? {}) as ContrastData;
+    return [fgColor, bgColor].some((colour) => colour !== undefined && PALETTE_COLOURS.has(colour.toLowerCase()));
+  });
+}
+
+/**
+ * Runs axe on the screen as it stands and fails on any serious or critical violation (and on the
+ * rules above), except a contrast that a palette colour makes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isPaletteContrast(node)) : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || ALWAYS_CHECKED.has(violation.id));
+  const report = found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(report, `accessibility of ${page.url()}`).toEqual([]);
+}

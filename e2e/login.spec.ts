@@ -1,14 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { logIn, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, logIn, navTitle, registerViaService, uniqueName } from './helpers';
 
 test.describe('getting in', () => {
   test('a new user taps 四级词汇, registers from the login page and lands on the CET-4 book', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '四级词汇' }).click();
     await expect(navTitle(page)).toHaveText('登录');
+    await expectAccessible(page);
     await page.locator('.agreement input[type=checkbox]:visible').check();
     await page.getByText('没有账号？立即注册').click();
     await expect(navTitle(page)).toHaveText('注册');
+    await expectAccessible(page);
     const name = uniqueName('new');
     await page.getByPlaceholder('用户名（至少3个字符）').fill(name);
     await page.getByPlaceholder('密码（至少6个字符）').fill('secret1');

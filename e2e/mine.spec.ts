@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logIn, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, logIn, navTitle, registerViaService, uniqueName } from './helpers';
 
 const PASSWORD = 'secret1';
 /** A 1×1 PNG: the album's picture. */
@@ -56,6 +56,7 @@ test.describe('the mine tab and the account pages', () => {
     await expect(card.locator('.group__sum')).toHaveText(`1/${words.length}`);
     await expect(card.locator('.level__name')).toHaveText('四级');
     await expect(mineTab(page).locator('.stats__number').nth(1)).toHaveText('1');
+    await expectAccessible(page);
     await card.locator('.level').click();
     await expect(navTitle(page)).toHaveText('四级词汇');
   });
@@ -65,6 +66,7 @@ test.describe('the mine tab and the account pages', () => {
     await page.goto('/#/pages/mine/index');
     await mineTab(page).locator('.mine__names').click();
     await expect(page.locator('.page-bar__title')).toHaveText('编辑资料');
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '更换头像' }).click();
     await page.getByRole('button', { name: '从相册选择' }).click();
@@ -92,6 +94,7 @@ test.describe('the mine tab and the account pages', () => {
     await mineTab(page).locator('.mine__names').click();
     await page.getByRole('button', { name: '修改密码' }).click();
     await expect(page.locator('.page-bar__title:visible')).toHaveText('修改密码');
+    await expectAccessible(page);
     await page.getByPlaceholder('请输入旧密码').fill(PASSWORD);
     await page.getByPlaceholder('请输入新密码（至少6位）').fill('better-secret');
     await page.getByPlaceholder('请再次输入新密码').fill('better-secret');
@@ -111,6 +114,8 @@ test.describe('the mine tab and the account pages', () => {
     await page.goto('/#/pages/mine/index');
     await mineTab(page).getByRole('button', { name: '设置' }).click();
     await expect(navTitle(page)).toHaveText('设置');
+    await expect(page.getByRole('button', { name: '注销账号' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '注销账号' }).click();
     await expect(page.getByText('注销后，您的所有学习数据将被永久删除，且无法恢复。确定要注销账号吗？')).toBeVisible();
     await dialogButton(page, '确定注销').click();
@@ -132,5 +137,22 @@ test.describe('the mine tab and the account pages', () => {
     await dialogButton(page, '确定').click();
     await expect(page.getByText('已退出登录')).toBeVisible();
     await expect(mineTab(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
+  });
+
+  test('a 20-character nickname ends with an ellipsis on the mine tab', async ({ page }) => {
+    const account = await signedIn(page);
+    const nickname = 'W'.repeat(20);
+    await page.evaluate(({ id, username, nickname }) => {
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname, avatarUrl: '', isGuest: false }));
+    }, { id: account.user_id, username: account.username, nickname });
+    await page.goto('/#/pages/mine/index');
+    const name = mineTab(page).locator('.mine__nickname .one-line');
+    await expect(name).toHaveText(nickname);
+    await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+    const fit = await name.evaluate((el) => {
+      const banner = el.closest('.mine__banner')!.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, inside: el.getBoundingClientRect().right <= banner.right };
+    });
+    expect(fit).toEqual({ cut: true, inside: true });
   });
 });

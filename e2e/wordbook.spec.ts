@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, navTitle, registerViaService, uniqueName } from './helpers';
 
 /** Stores a session in the browser as a login would, for a fresh account of the service. */
 async function signedIn(page: Page): Promise<{ user_id: string; token: string }> {
@@ -49,6 +49,7 @@ test.describe('a word book', () => {
     await expect(page.locator('.word-row__tag')).toHaveCount(0);
     await expect(page.getByTestId('progress-line')).toHaveText(/进度：已掌握 0，学习中 0，共 0 个\s*掌握率：0%/);
     await expect(page.getByText('📱 未登录状态，学习进度不会保存')).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '立即登录' }).click();
     await expect(navTitle(page)).toHaveText('登录');
   });
@@ -69,6 +70,7 @@ test.describe('a word book', () => {
     await expect(tab(page, '已掌握').locator('.list-view__tab-count')).toHaveText('1');
     await expect(page.getByTestId('progress-line')).toContainText(`进度：已掌握 1，学习中 0，共 ${words.length} 个`);
     await expect(rows(page).first().locator('.word-row__tag')).toHaveText('已掌握');
+    await expectAccessible(page);
 
     await tab(page, '已掌握').click();
     await expect(page.getByTestId('filter-line')).toHaveText('当前显示：已掌握的单词 (1个)');
@@ -81,12 +83,14 @@ test.describe('a word book', () => {
     await page.getByPlaceholder('搜索单词、释义、例句...').fill(`  ${first.word.toUpperCase()} `);
     await expect(page.getByText(/^找到 \d+ 个结果$/)).toBeVisible();
     await expect(rows(page).first().locator('.word-row__word')).toHaveText(first.word);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '清除搜索' }).click();
     await expect(page.getByText(/^找到 \d+ 个结果$/)).toHaveCount(0);
 
     await page.getByRole('button', { name: '随机20个' }).click();
     await expect(page.getByText(`随机抽取了 ${Math.min(20, words.length)} 个单词`)).toBeVisible();
     await expect(page.getByText('来源：全部单词')).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(tab(page, '全部单词')).toBeVisible();
 

@@ -1,5 +1,6 @@
 import { LEVEL_CATALOGUE, type LevelCatalogueEntry, type LevelSeries } from './catalogue';
 import type { PageModule, RouteEntry } from './app/page';
+import { PALETTE } from './app/palette';
 
 type Loader = () => Promise<PageModule>;
 
@@ -14,13 +15,15 @@ const settingsPage: Loader = () => import('./pages/settings/settings.module');
 const profileEdit: Loader = () => import('./pages/profile/edit.module');
 const changePassword: Loader = () => import('./pages/profile/changePassword.module');
 
+const { bar } = PALETTE;
+const WHITE_TITLE = '#ffffff';
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
-  accent: { backgroundColor: '#667eea', titleColor: '#ffffff' },
-  menuGreen: { backgroundColor: '#52c41a', titleColor: '#ffffff' },
-  menuBlue: { backgroundColor: '#1890ff', titleColor: '#ffffff' },
-  menuPurple: { backgroundColor: '#722ed1', titleColor: '#ffffff' },
-  menuOrange: { backgroundColor: '#fa8c16', titleColor: '#ffffff' },
+  accent: { backgroundColor: bar.accent, titleColor: WHITE_TITLE },
+  menuGreen: { backgroundColor: bar.menuGreen, titleColor: WHITE_TITLE },
+  menuBlue: { backgroundColor: bar.menuBlue, titleColor: WHITE_TITLE },
+  menuPurple: { backgroundColor: bar.menuPurple, titleColor: WHITE_TITLE },
+  menuOrange: { backgroundColor: bar.menuOrange, titleColor: WHITE_TITLE },
 } as const;
 
 function page(path: string, titleText: string, load: Loader, extra: Partial<RouteEntry> = {}): RouteEntry {
@@ -29,15 +32,15 @@ function page(path: string, titleText: string, load: Loader, extra: Partial<Rout
 
 /** Word books share one bar colour, but for the PEP books, CET-4 and CET-6 (blue) and TEM-8 (pink). */
 function wordbookBar(entry: LevelCatalogueEntry): string {
-  if (entry.series === 'PepPrimary' || entry.series === 'PepJunior') return '#1890ff';
-  if (entry.path === 'pages/cet4/index' || entry.path === 'pages/cet6/index') return '#1890ff';
-  if (entry.path === 'pages/tem8/index') return '#f759ab';
-  return '#4990E2';
+  if (entry.series === 'PepPrimary' || entry.series === 'PepJunior') return bar.menuBlue;
+  if (entry.path === 'pages/cet4/index' || entry.path === 'pages/cet6/index') return bar.menuBlue;
+  if (entry.path === 'pages/tem8/index') return bar.bookPink;
+  return bar.book;
 }
 
 function books(series: LevelSeries): RouteEntry[] {
   return LEVEL_CATALOGUE.filter((e) => e.series === series).map((e) =>
-    page(e.path, e.titleText, wordbook, { backgroundColor: wordbookBar(e), titleColor: '#ffffff' }),
+    page(e.path, e.titleText, wordbook, { backgroundColor: wordbookBar(e), titleColor: WHITE_TITLE }),
   );
 }
 

@@ -161,6 +161,25 @@ describe('page lifecycle', () => {
     expect(stack()).toEqual(['c']);
   });
 
+  it.each<[string, string, (r: Awaited<ReturnType<typeof appOn>>['h']['runtime']) => Promise<void>]>([
+    ['opened by its address', 'pages/b/index', async () => {}],
+    ['relaunched from a pushed page', '', async (r) => {
+      await r.navigateTo('/pages/a/index');
+      await r.reLaunch('/pages/c/index');
+    }],
+  ])('the browser back button on a page %s leaves the app, and the page stays as it was', async (_name, startRoute, steps) => {
+    const { h, journal, stack } = await appOn(startRoute);
+    await steps(h.runtime);
+    const [alone] = stack();
+    expect(h.platform.addressBar.entries).toEqual([`pages/${alone}/index`]);
+    journal.length = 0;
+    h.platform.addressBar.pressBack();
+    await h.settle();
+    expect(h.platform.addressBar.leftApp).toBe(true);
+    expect(journal).toEqual([]);
+    expect(stack()).toEqual([alone]);
+  });
+
   it('the browser back button follows the stack without stepping the history again', async () => {
     const { h, journal, stack } = await appOn();
     await h.runtime.navigateTo('/pages/a/index');
@@ -171,6 +190,40 @@ describe('page lifecycle', () => {
     expect(journal).toEqual(['b.unload', 'a.show']);
     expect(stack()).toEqual(['home', 'a']);
     expect(h.platform.addressBar.current).toBe('pages/a/index');
+  });
+});
+
+describe('navigation asked for by a page', () => {
+  type Nav = PageContext['navigator'];
+  it.each<[string, (nav: Nav) => Promise<unknown>[], string[]]>([
+    ['a double push opens one page', (nav) => [nav.navigateTo('/pages/a/index'), nav.navigateTo('/pages/a/index')], ['home', 'a']],
+    ['a second navigation of another kind while the first is under way is ignored', (nav) => [nav.navigateTo('/pages/a/index'), nav.reLaunch('/pages/b/index')], ['home', 'a']],
+    [
+      'a navigation asked for once the first has finished goes through',
+      (nav) => [nav.navigateTo('/pages/a/index').then(() => nav.navigateTo('/pages/b/index'))],
+      ['home', 'a', 'b'],
+    ],
+    [
+      'a failed navigation does not block the next one',
+      (nav) => [nav.navigateTo('/pages/missing/index').catch(() => nav.navigateTo('/pages/c/index'))],
+      ['home', 'c'],
+    ],
+  ])('%s', async (_name, taps, expected) => {
+    const { h, contexts, stack } = await appOn();
+    const calls = taps(contexts.get('home')!.navigator);
+    await Promise.all(calls);
+    await h.settle();
+    expect(stack()).toEqual(expected);
+    expect(h.platform.addressBar.entries).toHaveLength(expected.length);
+  });
+
+  it('one page\'s navigation under way does not hold back another page\'s', async () => {
+    const { h, contexts, stack } = await appOn();
+    await h.runtime.navigateTo('/pages/a/index');
+    const fromA = contexts.get('a')!.navigator.navigateTo('/pages/b/index');
+    const fromHome = contexts.get('home')!.navigator.switchTab('/pages/rank/index');
+    await Promise.all([fromA, fromHome]);
+    expect(stack()).toEqual(['rank']);
   });
 });
 

@@ -244,7 +244,7 @@ export class PageRuntime implements Navigator {
       route,
       logger: createLogger(writeLog, route.path),
       timers,
-      navigator: this,
+      navigator: this.navigatorFor(),
       setNavigationBarTitle: (text) => {
         title.value = text;
       },
@@ -255,6 +255,28 @@ export class PageRuntime implements Navigator {
     });
     (record as { page: Page }).page = markRaw(page);
     return record;
+  }
+
+  /**
+   * The navigation methods a page is given. While one of its navigations is under way, a second
+   * one from the same page is ignored (and resolves at once), so a double tap opens one page.
+   */
+  private navigatorFor(): Navigator {
+    let underWay = false;
+    const once = (navigate: () => Promise<void>): Promise<void> => {
+      if (underWay) return Promise.resolve();
+      underWay = true;
+      return navigate().finally(() => {
+        underWay = false;
+      });
+    };
+    return {
+      navigateTo: (url) => once(() => this.navigateTo(url)),
+      redirectTo: (url) => once(() => this.redirectTo(url)),
+      reLaunch: (url) => once(() => this.reLaunch(url)),
+      switchTab: (url) => once(() => this.switchTab(url)),
+      navigateBack: (delta) => once(() => this.navigateBack(delta)),
+    };
   }
 
   private start(record: PageRecord): void {

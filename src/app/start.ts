@@ -17,9 +17,14 @@ export async function startApp(runtime: PageRuntime, platform: Platform, writeLo
   });
 
   platform.addressBar.onAddressOpened((address) => {
-    void openAddress(runtime, address).catch(() => undefined);
+    void openAddress(runtime, address).catch(() => openEntryTab(runtime));
   });
-  await openAddress(runtime, platform.addressBar.initialRoute());
+  await openAddress(runtime, platform.addressBar.initialRoute()).catch(() => openEntryTab(runtime));
+}
+
+/** An address that cannot be opened leaves the app on its home tab rather than on no page at all. */
+async function openEntryTab(runtime: PageRuntime): Promise<void> {
+  await runtime.switchTab(`/${runtime.entryRoute().path}`).catch(() => undefined);
 }
 
 /** An address opens its page alone, as a relaunch does; a tab route, or none that the app knows, opens a tab. */
@@ -30,5 +35,5 @@ async function openAddress(runtime: PageRuntime, address: string): Promise<void>
     return;
   }
   if (route) await runtime.reLaunch(`/${route.path}`);
-  else await runtime.switchTab(`/${runtime.entryRoute().path}`);
+  else await openEntryTab(runtime);
 }

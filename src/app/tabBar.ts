@@ -1,7 +1,9 @@
+import { PALETTE } from './palette';
+
 /** The bottom tab bar of the three tab pages; the same picture marks a tab selected or not. */
 export const TAB_BAR = {
-  color: '#7A7E83',
-  selectedColor: '#667eea',
+  color: PALETTE.tab.text,
+  selectedColor: PALETTE.tab.selected,
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   fontSize: '10px',

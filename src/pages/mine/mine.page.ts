@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
+import { PALETTE } from '../../app/palette';
 import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progressAll';
 import { pageRequest, type Request } from '../../services/request';
 import { hasUserAndRecord, readUserInfo, type UserInfo } from '../../services/session';
@@ -203,7 +204,7 @@ export class MinePage implements Page {
       title: '退出登录',
       content: '确定要退出登录吗？',
       confirmText: '确定',
-      confirmColor: '#667eea',
+      confirmColor: PALETTE.accent,
     });
     if (answer.confirm) await this.logout();
   }

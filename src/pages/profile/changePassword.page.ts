@@ -93,14 +93,15 @@ export class ChangePasswordPage implements Page {
     }
     d.loading = false;
     this.changed = true;
+    // The old session ends with the change itself: leaving during the pause must not keep it.
+    try {
+      removeKeys(platform.storage, SESSION_END_KEYS);
+    } catch (error) {
+      logger.writeLog('error', '清除本地缓存失败:', error);
+    }
     platform.dialogs.showToast({ title: '密码修改成功', icon: 'success' });
     this.context.timers.setTimeout(() => {
       if (!this.context.isAlive()) return;
-      try {
-        removeKeys(platform.storage, SESSION_END_KEYS);
-      } catch (error) {
-        logger.writeLog('error', '清除本地缓存失败:', error);
-      }
       void this.context.navigator.reLaunch('/pages/login/index').catch(() => undefined);
     }, PAUSE_MS);
   }

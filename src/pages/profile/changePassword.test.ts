@@ -63,13 +63,13 @@ describe('the change', () => {
     expect([sent.method, sent.url, sent.headers.Authorization]).toEqual(['PUT', 'http://127.0.0.1:8080/api/user/password', 'Bearer tok-7']);
     expect(h.platform.dialogs.lastToast).toEqual({ title: '密码修改成功', icon: 'success' });
     expect(page.data.loading).toBe(false);
+    const sessionKeys = () => ['userId', 'userInfo', 'token', 'user_id', 'targetPage'].map((k) => h.platform.storage.get(k));
+    expect(sessionKeys()).toEqual(['', '', '', 'app_7', '/pages/cet4/index']);
     await h.advance(1499);
-    expect(h.platform.storage.get('userId')).toBe('app_7');
+    expect(h.topRoute()).toBe('/pages/profile/change-password');
     await h.advance(1);
     expect(h.runtime.stack.map((r) => r.route.path)).toEqual(['pages/login/index']);
-    expect(['userId', 'userInfo', 'token', 'user_id', 'targetPage'].map((k) => h.platform.storage.get(k))).toEqual([
-      '', '', '', 'app_7', '/pages/cet4/index',
-    ]);
+    expect(sessionKeys()).toEqual(['', '', '', 'app_7', '/pages/cet4/index']);
   });
 
   it.each([
@@ -101,13 +101,14 @@ describe('the change', () => {
     expect(h.platform.http.calls).toHaveLength(1);
   });
 
-  it('nothing happens after the pause when the page is gone', async () => {
+  it('leaving during the pause skips the relaunch, but the session has ended all the same', async () => {
     const { h, page } = await openChange();
     fill(page, 'old-pass', 'new-pass', 'new-pass');
     await page.handleChangePassword();
     await h.runtime.navigateBack();
     await h.advance(1500);
     expect(h.topRoute()).toBe('/pages/profile/edit');
+    expect(['userId', 'userInfo', 'token'].map((k) => h.platform.storage.get(k))).toEqual(['', '', '']);
   });
 
   it('never logs a password or the token', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
+import { PALETTE } from '../../app/palette';
 import { pageRequest, RequestError, type Request } from '../../services/request';
 import { resetProgress, ResetFailed } from '../../services/resetProgress';
 import { hasUserAndRecord, readUserId, readUserInfo, type UserInfo } from '../../services/session';
@@ -12,8 +13,7 @@ export interface SettingsData {
 
 export type MenuKey = 'profile' | 'reset' | 'agreement' | 'privacy' | 'complaint' | 'contact';
 
-const ACCENT = '#667eea';
-const DANGER = '#ff4d4f';
+const { accent: ACCENT, danger: DANGER } = PALETTE;
 const BACK_PAUSE_MS = 1500;
 const LONG_PAUSE_MS = 2000;
 

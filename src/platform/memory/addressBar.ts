@@ -4,6 +4,8 @@ import type { AddressBar } from '../addressBar';
 export class MemoryAddressBar implements AddressBar {
   entries: string[];
   index = 0;
+  /** The back button was pressed on the app's first entry: the browser went to what came before the app. */
+  leftApp = false;
   private listener: (delta: number) => void = () => {};
   private opened: (route: string) => void = () => {};
 
@@ -61,7 +63,10 @@ export class MemoryAddressBar implements AddressBar {
 
   /** The user pressed the browser's back button. */
   pressBack(): void {
-    if (this.index === 0) return;
+    if (this.index === 0) {
+      this.leftApp = true;
+      return;
+    }
     this.index--;
     this.listener(1);
   }

@@ -4,6 +4,11 @@ interface EntryState {
   lexorinDepth: number;
 }
 
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<EntryState> | null)?.lexorinDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 function hashOf(route: string): string {
   return `#/${route}`;
 }
@@ -21,6 +26,10 @@ export class WebAddressBar implements AddressBar {
   private opened: (route: string) => void = () => {};
 
   constructor() {
+    // After a reload the entry still holds its depth: the app's first entry lies that far back,
+    // and the relaunch that opens the page folds the history back onto it, so that a back from
+    // the page leaves the app as it does from any page that stands alone.
+    this.depth = depthOf(window.history.state);
     window.addEventListener('popstate', (event: PopStateEvent) => this.onPop(event));
   }
 
@@ -28,8 +37,13 @@ export class WebAddressBar implements AddressBar {
     return window.location.origin;
   }
 
+  /** A hash that is not a valid encoding names no page (the app then opens its home tab). */
   initialRoute(): string {
-    return decodeURI(window.location.hash.replace(/^#\/?/, ''));
+    try {
+      return decodeURI(window.location.hash.replace(/^#\/?/, ''));
+    } catch {
+      return '';
+    }
   }
 
   push(route: string): void {
@@ -88,13 +102,14 @@ export class WebAddressBar implements AddressBar {
   private onPop(event: PopStateEvent): void {
     const state = event.state as Partial<EntryState> | null;
     if (this.silentMoves === 0 && typeof state?.lexorinDepth !== 'number') {
-      // An entry the app did not write: a typed address. It replaces the whole stack.
-      this.depth = 0;
+      // An entry the app did not write: a typed address, one entry beyond the current one. It
+      // opens alone, and its relaunch folds the history back onto the app's first entry.
+      this.depth++;
       window.history.replaceState(this.state(), '', window.location.hash);
       this.opened(this.initialRoute());
       return;
     }
-    const reached = typeof state?.lexorinDepth === 'number' ? state.lexorinDepth : 0;
+    const reached = depthOf(state);
     if (this.silentMoves > 0) {
       this.silentMoves--;
       if (this.silentMoves === 0 && this.afterMoves) {
