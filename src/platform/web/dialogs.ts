@@ -12,6 +12,12 @@ import { closeOverlay, openOverlay } from './overlays';
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
+/**
+ * A toast is a status line, not a dialog: screen readers read it out without moving focus. Vant
+ * hands attributes it does not know on to the toast's element.
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+
 /** Vant's toast and dialog; the loading overlay is a toast of its own so that a toast never hides it. */
 export class WebDialogs implements Dialogs {
   private loading: ToastWrapperInstance | null = null;
@@ -29,6 +35,7 @@ export class WebDialogs implements Dialogs {
       type: TOAST_TYPES[options.icon ?? 'none'],
       wordBreak: 'break-word',
       className: 'lexorin-toast',
+      ...ANNOUNCED,
     });
   }
 
@@ -75,7 +82,7 @@ export class WebDialogs implements Dialogs {
 
   showLoading(title: string): void {
     this.loading?.close();
-    this.loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lexorin-loading' });
+    this.loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lexorin-loading', ...ANNOUNCED });
   }
 
   hideLoading(): void {
