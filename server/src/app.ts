@@ -13,6 +13,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
+import { friendRoutes } from './routes/friends.ts';
 import { progressRoutes } from './routes/progress.ts';
 import { socialRoutes } from './routes/social.ts';
 import { wordRoutes } from './routes/words.ts';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         wordRoutes(routes, ctx);
         progressRoutes(routes, ctx);
         socialRoutes(routes);
+        friendRoutes(routes, ctx);
       });
     },
     { prefix: '/api' },

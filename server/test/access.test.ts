@@ -15,6 +15,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'DELETE /progress/reset': (app, user_id, token) => call(app, 'DELETE', '/api/progress/reset', { token, query: { user_id, level: '四级' } }),
   'GET /friends/list': (app, user_id, token) => call(app, 'GET', '/api/friends/list', { token, query: { user_id } }),
   'GET /challenges/received': (app, user_id, token) => call(app, 'GET', '/api/challenges/received', { token, query: { user_id } }),
+  'GET /friends/search': (app, user_id, token) => call(app, 'GET', '/api/friends/search', { token, query: { keyword: 'li', user_id } }),
+  'GET /friends/requests/received': (app, user_id, token) => call(app, 'GET', '/api/friends/requests/received', { token, query: { user_id } }),
+  'GET /friends/requests/sent': (app, user_id, token) => call(app, 'GET', '/api/friends/requests/sent', { token, query: { user_id } }),
+  'POST /friends/request': (app, user_id, token) =>
+    call(app, 'POST', '/api/friends/request', { token, body: { from_user_id: user_id, to_user_id: lily.user_id, message: '你好' } }),
+  'DELETE /friends/remove': (app, user_id, token) => call(app, 'DELETE', '/api/friends/remove', { token, query: { user_id, friend_id: lily.user_id } }),
   'PUT /user/profile': (app, user_id, token) => call(app, 'PUT', '/api/user/profile', { token, body: { user_id, nickname: '新名字' } }),
   'PUT /user/password': (app, user_id, token) =>
     call(app, 'PUT', '/api/user/password', { token, body: { user_id, old_password: 'secret123', new_password: 'secret456' } }),
@@ -42,6 +48,9 @@ const GUEST_OPEN = [
   'DELETE /progress/reset',
   'GET /friends/list',
   'GET /challenges/received',
+  'GET /friends/search',
+  'GET /friends/requests/received',
+  'GET /friends/requests/sent',
   'DELETE /user/delete',
 ];
 
@@ -104,12 +113,13 @@ describe('access to a user’s data', () => {
     // Only the guest's own batch (then its reset and deletion) ever touched progress.
     expect(s.count('progress')).toBe(0);
     expect(s.count('uploads')).toBe(0);
+    expect(s.count('friend_requests')).toBe(0);
     expect(s.count('users')).toBe(2);
   });
 });
 
 describe('the same user with a valid token', () => {
-  it.each(names.filter((n) => !['PUT /user/password', 'DELETE /user/delete'].includes(n)))('%s: answers 200', async (name) => {
+  it.each(names.filter((n) => !['PUT /user/password', 'DELETE /user/delete', 'DELETE /friends/remove'].includes(n)))('%s: answers 200', async (name) => {
     const res = await ENDPOINTS[name]!(s.app, tom.user_id, tom.token, wordId);
     expect(res.status).toBe(200);
   });

@@ -65,6 +65,33 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX uploads_by_user ON uploads(user_id);
   `,
+  `
+  -- Friendships are mutual: one row each way, written and removed together. Only accounts take
+  -- part, so deleting an account removes its friendships and requests in the same statement.
+  CREATE TABLE friendships (
+    user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    friend_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, friend_id),
+    CHECK (user_id <> friend_id)
+  );
+  CREATE INDEX friendships_by_friend ON friendships(friend_id);
+  CREATE TABLE friend_requests (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id   TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message      TEXT NOT NULL,
+    status       TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    created_at   INTEGER NOT NULL,
+    answered_at  INTEGER,
+    CHECK (from_user_id <> to_user_id)
+  );
+  CREATE INDEX friend_requests_by_sender ON friend_requests(from_user_id, created_at);
+  CREATE INDEX friend_requests_by_receiver ON friend_requests(to_user_id, status, created_at);
+  -- At most one waiting request between two users, whichever of them sent it.
+  CREATE UNIQUE INDEX friend_requests_one_pending
+    ON friend_requests(min(from_user_id, to_user_id), max(from_user_id, to_user_id)) WHERE status = 'pending';
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

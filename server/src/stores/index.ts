@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { friendStore } from './friends.ts';
 import { progressStore } from './progress.ts';
 import { tokenStore } from './tokens.ts';
 import { uploadStore } from './uploads.ts';
@@ -13,6 +14,7 @@ export function openStores(db: Db, now: () => number) {
     uploads: uploadStore(db, now),
     words: wordStore(db),
     progress: progressStore(db, now),
+    friends: friendStore(db, now),
     /** Runs the writes of several stores as one transaction: all of them or none. */
     atomically: <T>(writes: () => T): T => db.transaction(writes)(),
   };
