@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, navTitle, registerViaService, uniqueName } from './helpers';
 
 const BOOK = { level: '七年级上', route: '/#/pages/rj7u/index', title: '七年级上册' };
 /** A search that leaves a handful of the book's words on screen, so that a drill stays short. */
@@ -84,6 +84,7 @@ test.describe('the drill', () => {
     await expect(page.locator('.study-card__word')).toHaveText(missed);
     await expect(page.getByRole('button', { name: '认识 😊' })).toBeDisabled();
     await expect(page.getByRole('button', { name: '上一个' })).toBeDisabled();
+    await expectAccessible(page);
     for (let i = 0; i < n; i++) await answer(page, i + 1, n, i !== 0);
 
     await expect(page.getByText('🎉 本轮学习完成！')).toBeVisible();
