@@ -79,6 +79,8 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX ranking_order ON ranking_counts(period, start, words_count DESC, reached_at, user_id);
   CREATE INDEX ranking_counts_by_user ON ranking_counts(user_id);
+  -- Nothing reads the history by day any more, so saving an answer no longer keeps that index.
+  DROP INDEX study_days_by_day;
   -- How many users have a place in each period, so a reply need not count them.
   CREATE TABLE ranking_totals (
     period TEXT NOT NULL,

@@ -31,11 +31,14 @@ export function rankingStore(db: Db, now: () => number, configuredKey?: string) 
   const studied = db.prepare<[string, number, string, number]>(
     'INSERT INTO study_days (user_id, word_id, day, studied_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  // Whether the word was studied on another day of the same period (the study_days key is
-  // user, word, day, so this is one short range of the key).
-  const studiedElsewhere = db.prepare<[string, number, string, string, string]>(
-    'SELECT 1 FROM study_days WHERE user_id = ? AND word_id = ? AND day BETWEEN ? AND ? AND day <> ? LIMIT 1',
-  );
+  // The other days within the span on which any of the given words (a JSON list) was studied: one
+  // short range of the study_days key per word, in one call for the whole save.
+  const studiedElsewhere = db
+    .prepare<[string, string, string, string, string], [number, string]>(
+      `SELECT word_id, day FROM study_days
+       WHERE user_id = ? AND word_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ? AND day <> ?`,
+    )
+    .raw();
   const grow = db.prepare<[number, number, string, string, string]>(
     'UPDATE ranking_counts SET words_count = words_count + ?, reached_at = ? WHERE period = ? AND start = ? AND user_id = ?',
   );
@@ -89,19 +92,21 @@ export function rankingStore(db: Db, now: () => number, configuredKey?: string) 
       const [day, week, month] = periodsOf(today);
       const weekSpan = spanOf(week);
       const monthSpan = spanOf(month);
-      let newToday = 0;
-      let newInWeek = 0;
-      let newInMonth = 0;
+      const first = weekSpan.first < monthSpan.first ? weekSpan.first : monthSpan.first;
+      const last = weekSpan.last > monthSpan.last ? weekSpan.last : monthSpan.last;
+      const within = (span: { first: string; last: string }, d: string) => d >= span.first && d <= span.last;
       db.transaction(() => {
-        for (const wordId of wordIds) {
-          if (studied.run(userId, wordId, today, at).changes === 0) continue;
-          newToday += 1;
-          if (!studiedElsewhere.get(userId, wordId, weekSpan.first, weekSpan.last, today)) newInWeek += 1;
-          if (!studiedElsewhere.get(userId, wordId, monthSpan.first, monthSpan.last, today)) newInMonth += 1;
+        const newToday = wordIds.filter((wordId) => studied.run(userId, wordId, today, at).changes > 0);
+        if (newToday.length === 0) return;
+        const seenInWeek = new Set<number>();
+        const seenInMonth = new Set<number>();
+        for (const [wordId, d] of studiedElsewhere.all(userId, JSON.stringify(newToday), first, last, today)) {
+          if (within(weekSpan, d)) seenInWeek.add(wordId);
+          if (within(monthSpan, d)) seenInMonth.add(wordId);
         }
-        add(day, userId, newToday, at);
-        add(week, userId, newInWeek, at);
-        add(month, userId, newInMonth, at);
+        add(day, userId, newToday.length, at);
+        add(week, userId, newToday.length - seenInWeek.size, at);
+        add(month, userId, newToday.length - seenInMonth.size, at);
       })();
     },
 
