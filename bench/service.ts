@@ -33,7 +33,8 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export async function startService(root: string, size: number): Promise<RunningService> {
+/** Starts the service on a fresh temporary database, or on the given one (which it leaves in place). */
+export async function startService(root: string, size: number, dbPath?: string): Promise<RunningService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lexorin-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
     cwd: root,
@@ -42,7 +43,7 @@ export async function startService(root: string, size: number): Promise<RunningS
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      LEXORIN_DB: path.join(dir, 'lexorin.db'),
+      LEXORIN_DB: dbPath ?? path.join(dir, 'lexorin.db'),
       LEXORIN_UPLOAD_DIR: path.join(dir, 'uploads'),
       LEXORIN_LARGE_BOOK: String(size),
     },

@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { progressRoutes } from './routes/progress.ts';
+import { rankingRoutes } from './routes/ranking.ts';
 import { socialRoutes } from './routes/social.ts';
 import { wordRoutes } from './routes/words.ts';
 import { speechRoutes } from './speech.ts';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   staticDir?: string;
   espeakCommand?: string;
   maxAvatarBytes?: number;
+  /** The key of the guests' stand-in ids in rankings; absent: the database's own. */
+  rankingKey?: string;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -65,9 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   let ctx: ServiceContext;
   try {
-    ctx = { stores: openStores(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes };
+    ctx = { stores: openStores(db, now, { rankingKey: options.rankingKey }), now, uploadDir: options.uploadDir, maxAvatarBytes };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
-    ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0));
+    // Statistics count only the words still in their books.
+    if (ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0))) ctx.stores.progress.recount();
   } catch (err) {
     db.close();
     throw err;
@@ -100,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         avatarRoutes(routes, ctx);
         wordRoutes(routes, ctx);
         progressRoutes(routes, ctx);
+        rankingRoutes(routes, ctx);
         socialRoutes(routes);
         friendRoutes(routes, ctx);
       });

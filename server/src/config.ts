@@ -14,6 +14,8 @@ export interface ServiceConfig {
   largeBook: number;
   contentDir: string;
   distDir: string;
+  /** The key of the guests' stand-in ids in rankings; undefined: the database keeps its own. */
+  rankingKey?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,6 +34,17 @@ function location(env: Env, name: string, fallback: string): string {
   return raw ? path.resolve(raw) : path.join(REPO_ROOT, fallback);
 }
 
+/** A stand-in key shorter than this could be guessed. */
+const RANKING_KEY_MIN = 16;
+
+function rankingKeyOf(env: Env): string | undefined {
+  const raw = env.LEXORIN_RANKING_KEY?.trim();
+  if (!raw) return undefined;
+  // The key itself is never echoed: only what is wrong with it.
+  if (raw.length < RANKING_KEY_MIN) throw new Error(`LEXORIN_RANKING_KEY must be at least ${RANKING_KEY_MIN} characters`);
+  return raw;
+}
+
 /** Settings from the environment, each with a default that works on a fresh checkout. */
 export function readConfig(env: Env = process.env): ServiceConfig {
   const largeRaw = env.LEXORIN_LARGE_BOOK?.trim().toLowerCase();
@@ -44,5 +57,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     largeBook: largeOff ? 0 : whole(env, 'LEXORIN_LARGE_BOOK', 0, 1, LARGE_BOOK_MAX),
     contentDir: path.join(REPO_ROOT, 'server', 'content'),
     distDir: path.join(REPO_ROOT, 'dist'),
+    rankingKey: rankingKeyOf(env),
   };
 }

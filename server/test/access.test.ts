@@ -13,6 +13,11 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'GET /progress/stats (all books)': (app, user_id, token) => call(app, 'GET', '/api/progress/stats', { token, query: { user_id } }),
   'GET /progress/stats/all': (app, user_id, token) => call(app, 'GET', '/api/progress/stats/all', { token, query: { user_id } }),
   'DELETE /progress/reset': (app, user_id, token) => call(app, 'DELETE', '/api/progress/reset', { token, query: { user_id, level: '四级' } }),
+  'GET /ranking/daily/user': (app, user_id, token) => call(app, 'GET', '/api/ranking/daily/user', { token, query: { user_id, date_str: '2025-01-01' } }),
+  'GET /ranking/weekly/user': (app, user_id, token) =>
+    call(app, 'GET', '/api/ranking/weekly/user', { token, query: { user_id, week_start: '2024-12-30' } }),
+  'GET /ranking/monthly/user': (app, user_id, token) =>
+    call(app, 'GET', '/api/ranking/monthly/user', { token, query: { user_id, year: '2025', month: '1' } }),
   'GET /friends/list': (app, user_id, token) => call(app, 'GET', '/api/friends/list', { token, query: { user_id } }),
   'GET /challenges/received': (app, user_id, token) => call(app, 'GET', '/api/challenges/received', { token, query: { user_id } }),
   'GET /friends/search': (app, user_id, token) => call(app, 'GET', '/api/friends/search', { token, query: { keyword: 'li', user_id } }),
@@ -46,6 +51,9 @@ const GUEST_OPEN = [
   'GET /progress/stats (all books)',
   'GET /progress/stats/all',
   'DELETE /progress/reset',
+  'GET /ranking/daily/user',
+  'GET /ranking/weekly/user',
+  'GET /ranking/monthly/user',
   'GET /friends/list',
   'GET /challenges/received',
   'GET /friends/search',

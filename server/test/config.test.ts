@@ -19,6 +19,12 @@ describe('settings from the environment', () => {
     expect(config).toMatchObject({ port: 9000, host: '0.0.0.0', dbPath: '/tmp/x.db', uploadDir: '/tmp/up', largeBook: 12000 });
   });
 
+  it('takes a stand-in key for rankings only when one is set, and refuses a short one without echoing it', () => {
+    expect(readConfig({}).rankingKey).toBeUndefined();
+    expect(readConfig({ LEXORIN_RANKING_KEY: '  a-long-enough-secret  ' }).rankingKey).toBe('a-long-enough-secret');
+    expect(() => readConfig({ LEXORIN_RANKING_KEY: 'short-key' })).toThrow(/^LEXORIN_RANKING_KEY must be at least 16 characters$/);
+  });
+
   it.each(['off', '0', ''])('reads LEXORIN_LARGE_BOOK=%j as off', (value) => {
     expect(readConfig({ LEXORIN_LARGE_BOOK: value }).largeBook).toBe(0);
   });

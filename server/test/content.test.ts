@@ -48,6 +48,24 @@ describe('seeding the books', () => {
     expect((await call(s.app, 'GET', '/api/progress/stats', { token: u.token, query: { user_id: u.user_id, level: '三年级上' } })).body.total).toBe(4);
   });
 
+  it('counts a word that leaves its book, and again when it comes back, in the statistics over all books', async () => {
+    const ids = new Map((await listed('三年级上')) as [string, number][]);
+    const u = await register(s.app, 'lily');
+    const results = ['banana', 'cat'].map((w) => ({ word_id: ids.get(w), status: 'learned', rounds_completed: 1 }));
+    await call(s.app, 'POST', '/api/words/learn/batch', { token: u.token, body: { user_id: u.user_id, results } });
+    const overall = async () => (await call(s.app, 'GET', '/api/progress/stats', { token: u.token, query: { user_id: u.user_id } })).body;
+    expect(await overall()).toMatchObject({ total: 4, learned: 2 });
+
+    const [apple, banana, cat, dog] = FIXTURE_CONTENT.ShanghaiPrimary['三年级上'];
+    writeContent(s.options.contentDir, { ...FIXTURE_CONTENT, ShanghaiPrimary: { ...FIXTURE_CONTENT.ShanghaiPrimary, 三年级上: [apple, cat, dog] } });
+    await s.restart();
+    expect(await overall()).toEqual({ total: 3, learned: 1, learning: 0, new: 2, mastery_rate: 33.3 });
+
+    writeContent(s.options.contentDir, { ...FIXTURE_CONTENT, ShanghaiPrimary: { ...FIXTURE_CONTENT.ShanghaiPrimary, 三年级上: [apple, banana, cat, dog] } });
+    await s.restart();
+    expect(await overall()).toEqual({ total: 4, learned: 2, learning: 0, new: 2, mastery_rate: 50 });
+  });
+
   it('skips broken entries, unknown labels and a broken file without failing', async () => {
     const dir = s.options.contentDir;
     fs.writeFileSync(

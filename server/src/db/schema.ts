@@ -92,14 +92,90 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX friend_requests_one_pending
     ON friend_requests(min(from_user_id, to_user_id), max(from_user_id, to_user_id)) WHERE status = 'pending';
   `,
+  `
+  -- Distinct words each user studied per period (a China-time day, the week from its Monday, the
+  -- month), kept as answers are saved, so a ranking is read in its order instead of being counted
+  -- from the answers at request time. reached_at is when the count reached its present value.
+  CREATE TABLE ranking_counts (
+    period      TEXT NOT NULL CHECK (period IN ('day', 'week', 'month')),
+    start       TEXT NOT NULL,
+    user_id     TEXT NOT NULL,
+    words_count INTEGER NOT NULL CHECK (words_count > 0),
+    reached_at  INTEGER NOT NULL,
+    PRIMARY KEY (period, start, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX ranking_order ON ranking_counts(period, start, words_count DESC, reached_at, user_id);
+  CREATE INDEX ranking_counts_by_user ON ranking_counts(user_id);
+  -- Nothing reads the history by day any more, so saving an answer no longer keeps that index.
+  DROP INDEX study_days_by_day;
+  -- How many users have a place in each period, so a reply need not count them.
+  CREATE TABLE ranking_totals (
+    period TEXT NOT NULL,
+    start  TEXT NOT NULL,
+    users  INTEGER NOT NULL,
+    PRIMARY KEY (period, start)
+  ) WITHOUT ROWID;
+
+  INSERT INTO ranking_counts (period, start, user_id, words_count, reached_at)
+    SELECT 'day', day, user_id, COUNT(*), MAX(studied_at) FROM study_days GROUP BY day, user_id;
+  INSERT INTO ranking_counts (period, start, user_id, words_count, reached_at)
+    SELECT 'week', start, user_id, COUNT(*), MAX(first_at) FROM (
+      SELECT date(day, '-6 days', 'weekday 1') AS start, user_id, MIN(studied_at) AS first_at
+      FROM study_days GROUP BY start, user_id, word_id
+    ) GROUP BY start, user_id;
+  INSERT INTO ranking_counts (period, start, user_id, words_count, reached_at)
+    SELECT 'month', start, user_id, COUNT(*), MAX(first_at) FROM (
+      SELECT substr(day, 1, 7) || '-01' AS start, user_id, MIN(studied_at) AS first_at
+      FROM study_days GROUP BY start, user_id, word_id
+    ) GROUP BY start, user_id;
+  INSERT INTO ranking_totals (period, start, users)
+    SELECT period, start, COUNT(*) FROM ranking_counts GROUP BY period, start;
+
+  -- Each user's learned and learning words per book (words still in the book only), kept by the
+  -- triggers below, so statistics over all books cost a few rows rather than every answer.
+  -- When words leave or return to a book, the service counts these again from the answers.
+  CREATE TABLE progress_by_level (
+    user_id  TEXT NOT NULL,
+    level    TEXT NOT NULL,
+    learned  INTEGER NOT NULL,
+    learning INTEGER NOT NULL,
+    PRIMARY KEY (user_id, level)
+  ) WITHOUT ROWID;
+  INSERT INTO progress_by_level (user_id, level, learned, learning)
+    SELECT p.user_id, w.level, SUM(p.status = 'learned'), SUM(p.status = 'learning')
+    FROM progress p JOIN words w ON w.id = p.word_id WHERE w.retired = 0 GROUP BY p.user_id, w.level;
+  CREATE TRIGGER progress_counted AFTER INSERT ON progress BEGIN
+    INSERT INTO progress_by_level (user_id, level, learned, learning)
+      SELECT NEW.user_id, level, NEW.status = 'learned', NEW.status = 'learning' FROM words WHERE id = NEW.word_id AND retired = 0
+      ON CONFLICT (user_id, level) DO UPDATE SET learned = learned + excluded.learned, learning = learning + excluded.learning;
+  END;
+  CREATE TRIGGER progress_recounted AFTER UPDATE OF status ON progress WHEN OLD.status <> NEW.status BEGIN
+    UPDATE progress_by_level
+      SET learned = learned + (NEW.status = 'learned') - (OLD.status = 'learned'),
+          learning = learning + (NEW.status = 'learning') - (OLD.status = 'learning')
+      WHERE user_id = NEW.user_id AND level = (SELECT level FROM words WHERE id = NEW.word_id AND retired = 0);
+  END;
+  CREATE TRIGGER progress_uncounted AFTER DELETE ON progress BEGIN
+    UPDATE progress_by_level
+      SET learned = learned - (OLD.status = 'learned'), learning = learning - (OLD.status = 'learning')
+      WHERE user_id = OLD.user_id AND level = (SELECT level FROM words WHERE id = OLD.word_id AND retired = 0);
+  END;
+
+  -- Secrets the service makes for itself, such as the key of the guests' stand-in ids.
+  CREATE TABLE service_keys (
+    name  TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];
 
-export function migrate(db: Database.Database): void {
+/** Brings the schema up to date (or, for a test of a step, up to the given version). */
+export function migrate(db: Database.Database, version = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
   }
-  for (let step = current; step < MIGRATIONS.length; step += 1) {
+  for (let step = current; step < version; step += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[step] as string);
       db.pragma(`user_version = ${step + 1}`);

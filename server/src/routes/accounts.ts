@@ -29,7 +29,7 @@ function avatarOf(fields: Record<string, unknown>): string | undefined {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { users, tokens, uploads, progress, atomically } = ctx.stores;
+  const { users, tokens, uploads, progress, rankings, atomically } = ctx.stores;
 
   const accountOf = (userId: string): UserRow => {
     const user = users.byId(userId);
@@ -122,6 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const pictures = uploads.namesOf(caller.userId);
     atomically(() => {
       progress.removeAll(caller.userId);
+      rankings.forget(caller.userId);
       uploads.removeAll(caller.userId);
       tokens.revokeAll(caller.userId);
       users.remove(caller.userId);

@@ -30,7 +30,7 @@ function answersOf(value: unknown): Answer[] {
 }
 
 export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { words, progress } = ctx.stores;
+  const { words, progress, rankings, atomically } = ctx.stores;
 
   app.get('/words', { config: { caller: 'anyone' } }, async (request) => {
     const level = levelOf(fieldsOf(request.query), true) as string;
@@ -47,7 +47,11 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const answers = answersOf(fieldsOf(request.body).results);
     const unknown = words.unknown(answers.map((a) => a.wordId));
     if (unknown.length > 0) throw badRequest(`单词不存在：${unknown.slice(0, 5).join(', ')}`);
-    progress.record(callerOf(request).userId, answers);
+    const userId = callerOf(request).userId;
+    atomically(() => {
+      progress.record(userId, answers);
+      rankings.recordStudied(userId, answers.map((a) => a.wordId));
+    });
     return { success: true, saved: answers.length };
   });
 }

@@ -1,6 +1,6 @@
 import { LEVEL_CATALOGUE } from '../../../src/catalogue/index.ts';
 import type { Db } from '../db/open.ts';
-import { statsOf, studyDay, type Answer, type LevelStats, type ProgressStats, type Status } from '../study/progress.ts';
+import { statsOf, type Answer, type LevelStats, type ProgressStats, type Status } from '../study/progress.ts';
 
 const CATALOGUE_ORDER = new Map(LEVEL_CATALOGUE.map((e, i) => [e.level, i]));
 
@@ -10,8 +10,8 @@ interface Counts {
   learning: number;
 }
 
-/** Each user's last answer per word, and which words they studied on which day. */
-export function progressStore(db: Db, now: () => number) {
+/** Each user's last answer per word. */
+export function progressStore(db: Db, now: () => number, bookSize: (level: string) => number) {
   const answered = db
     .prepare<[string, string], [number, Status]>(
       `SELECT p.word_id, p.status FROM progress p JOIN words w ON w.id = p.word_id
@@ -25,16 +25,15 @@ export function progressStore(db: Db, now: () => number) {
     ON CONFLICT (user_id, word_id) DO UPDATE SET
       status = excluded.status, rounds_completed = excluded.rounds_completed, updated_at = excluded.updated_at
     WHERE progress.status <> excluded.status OR progress.rounds_completed <> excluded.rounds_completed`);
-  const studied = db.prepare<[string, number, string, number]>(
-    'INSERT INTO study_days (user_id, word_id, day, studied_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  // Kept by the database's triggers as answers are written and removed (see the schema).
+  const perLevel = db.prepare<[string], Omit<Counts, 'total'> & { level: string }>(
+    'SELECT level, learned, learning FROM progress_by_level WHERE user_id = ? AND learned + learning > 0',
   );
-  const perLevel = db.prepare<[string], Counts & { level: string }>(
-    `SELECT w.level AS level,
-            SUM(p.status = 'learned') AS learned, SUM(p.status = 'learning') AS learning,
-            (SELECT COUNT(*) FROM words t WHERE t.level = w.level AND t.retired = 0) AS total
-     FROM progress p JOIN words w ON w.id = p.word_id
-     WHERE p.user_id = ? AND w.retired = 0 GROUP BY w.level`,
-  );
+  const forgetCounts = db.prepare('DELETE FROM progress_by_level');
+  const countAgain = db.prepare(`
+    INSERT INTO progress_by_level (user_id, level, learned, learning)
+    SELECT p.user_id, w.level, SUM(p.status = 'learned'), SUM(p.status = 'learning')
+    FROM progress p JOIN words w ON w.id = p.word_id WHERE w.retired = 0 GROUP BY p.user_id, w.level`);
   const ofLevel = db.prepare<[string, string], Counts>(
     `SELECT COUNT(*) AS total,
             COALESCE(SUM(p.status = 'learned'), 0) AS learned, COALESCE(SUM(p.status = 'learning'), 0) AS learning
@@ -45,12 +44,11 @@ export function progressStore(db: Db, now: () => number) {
   const resetLevel = db.prepare<[string, string]>(
     'DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)',
   );
-  const forgetDays = db.prepare<[string]>('DELETE FROM study_days WHERE user_id = ?');
 
   const allStats = (userId: string): LevelStats[] =>
     perLevel
       .all(userId)
-      .map((r) => ({ level: r.level, ...statsOf(r.total, r.learned, r.learning) }))
+      .map((r) => ({ level: r.level, ...statsOf(bookSize(r.level), r.learned, r.learning) }))
       .sort((a, b) => (CATALOGUE_ORDER.get(a.level) ?? 0) - (CATALOGUE_ORDER.get(b.level) ?? 0));
 
   return {
@@ -60,12 +58,8 @@ export function progressStore(db: Db, now: () => number) {
     /** Records the answers in order, so a word's status is its last answer. */
     record(userId: string, answers: readonly Answer[]): void {
       const at = now();
-      const day = studyDay(at);
       db.transaction(() => {
-        for (const a of answers) {
-          upsert.run(userId, a.wordId, a.status, a.round, at, at);
-          studied.run(userId, a.wordId, day, at);
-        }
+        for (const a of answers) upsert.run(userId, a.wordId, a.status, a.round, at, at);
       })();
     },
 
@@ -90,10 +84,17 @@ export function progressStore(db: Db, now: () => number) {
       return (level === undefined ? resetAll.run(userId) : resetLevel.run(userId, level)).changes;
     },
 
-    /** Everything kept for the user, the study history included. */
+    /** Every answer of the user. */
     removeAll(userId: string): void {
       resetAll.run(userId);
-      forgetDays.run(userId);
+    },
+
+    /** Counts each user's words per book again, after words left or came back to their books. */
+    recount(): void {
+      db.transaction(() => {
+        forgetCounts.run();
+        countAgain.run();
+      })();
     },
   };
 }
