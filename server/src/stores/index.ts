@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { challengeStore } from './challenges.ts';
 import { friendStore } from './friends.ts';
 import { progressStore } from './progress.ts';
 import { tokenStore } from './tokens.ts';
@@ -15,6 +16,7 @@ export function openStores(db: Db, now: () => number) {
     words: wordStore(db),
     progress: progressStore(db, now),
     friends: friendStore(db, now),
+    challenges: challengeStore(db, now),
     /** Runs the writes of several stores as one transaction: all of them or none. */
     atomically: <T>(writes: () => T): T => db.transaction(writes)(),
   };
