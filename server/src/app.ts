@@ -13,10 +13,11 @@ import { installErrorHandling } from './http/errors.ts';
 import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
+import { challengeRoutes } from './routes/challenges.ts';
 import { friendRoutes } from './routes/friends.ts';
+import { profileRoutes } from './routes/profiles.ts';
 import { progressRoutes } from './routes/progress.ts';
 import { rankingRoutes } from './routes/ranking.ts';
-import { socialRoutes } from './routes/social.ts';
 import { wordRoutes } from './routes/words.ts';
 import { speechRoutes } from './speech.ts';
 import { openStores } from './stores/index.ts';
@@ -105,8 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         wordRoutes(routes, ctx);
         progressRoutes(routes, ctx);
         rankingRoutes(routes, ctx);
-        socialRoutes(routes);
         friendRoutes(routes, ctx);
+        challengeRoutes(routes, ctx);
+        profileRoutes(routes, ctx);
       });
     },
     { prefix: '/api' },

@@ -20,6 +20,22 @@ const ENDPOINTS: Record<string, Endpoint> = {
     call(app, 'GET', '/api/ranking/monthly/user', { token, query: { user_id, year: '2025', month: '1' } }),
   'GET /friends/list': (app, user_id, token) => call(app, 'GET', '/api/friends/list', { token, query: { user_id } }),
   'GET /challenges/received': (app, user_id, token) => call(app, 'GET', '/api/challenges/received', { token, query: { user_id } }),
+  'GET /challenges/sent': (app, user_id, token) => call(app, 'GET', '/api/challenges/sent', { token, query: { user_id } }),
+  'GET /challenges/history': (app, user_id, token) => call(app, 'GET', '/api/challenges/history', { token, query: { user_id } }),
+  'POST /challenges/create': (app, user_id, token) =>
+    call(app, 'POST', '/api/challenges/create', {
+      token,
+      body: { from_user_id: user_id, to_user_id: lily.user_id, level: '四级', word_count: 10, duration_minutes: 10, challenge_mode: 'async', message: null },
+    }),
+  'POST /challenges/accept': (app, user_id, token) => call(app, 'POST', '/api/challenges/accept', { token, body: { challenge_id: 1, user_id } }),
+  'POST /challenges/reject': (app, user_id, token) => call(app, 'POST', '/api/challenges/reject', { token, body: { challenge_id: 1, user_id } }),
+  'GET /challenges/{id}/words': (app, user_id, token) => call(app, 'GET', '/api/challenges/1/words', { token, query: { user_id } }),
+  'GET /challenges/{id}/results': (app, user_id, token) => call(app, 'GET', '/api/challenges/1/results', { token, query: { user_id } }),
+  'POST /challenges/submit': (app, user_id, token, word_id) =>
+    call(app, 'POST', '/api/challenges/submit', {
+      token,
+      body: { challenge_id: 1, user_id, correct_count: 1, total_time_seconds: 5, word_results: [{ word_id, correct: true, time_seconds: 0 }] },
+    }),
   'GET /friends/search': (app, user_id, token) => call(app, 'GET', '/api/friends/search', { token, query: { keyword: 'li', user_id } }),
   'GET /friends/requests/received': (app, user_id, token) => call(app, 'GET', '/api/friends/requests/received', { token, query: { user_id } }),
   'GET /friends/requests/sent': (app, user_id, token) => call(app, 'GET', '/api/friends/requests/sent', { token, query: { user_id } }),
@@ -56,6 +72,8 @@ const GUEST_OPEN = [
   'GET /ranking/monthly/user',
   'GET /friends/list',
   'GET /challenges/received',
+  'GET /challenges/sent',
+  'GET /challenges/history',
   'GET /friends/search',
   'GET /friends/requests/received',
   'GET /friends/requests/sent',
@@ -122,12 +140,15 @@ describe('access to a user’s data', () => {
     expect(s.count('progress')).toBe(0);
     expect(s.count('uploads')).toBe(0);
     expect(s.count('friend_requests')).toBe(0);
+    expect(s.count('challenges') + s.count('challenge_results')).toBe(0);
     expect(s.count('users')).toBe(2);
   });
 });
 
 describe('the same user with a valid token', () => {
-  it.each(names.filter((n) => !['PUT /user/password', 'DELETE /user/delete', 'DELETE /friends/remove'].includes(n)))('%s: answers 200', async (name) => {
+  // Removals and the challenge calls need a friend or a challenge first; their own tests make one.
+  const NEED_FIXTURES = ['PUT /user/password', 'DELETE /user/delete', 'DELETE /friends/remove'];
+  it.each(names.filter((n) => !NEED_FIXTURES.includes(n) && !(n.startsWith('POST /challenges/') || n.startsWith('GET /challenges/{id}'))))('%s: answers 200', async (name) => {
     const res = await ENDPOINTS[name]!(s.app, tom.user_id, tom.token, wordId);
     expect(res.status).toBe(200);
   });

@@ -33,7 +33,7 @@ export interface Service {
   dir: string;
   options: ServerOptions;
   /** Reads the database directly, to see what a call did or did not write. */
-  count(table: 'users' | 'tokens' | 'progress' | 'study_days' | 'uploads' | 'words' | 'friendships' | 'friend_requests'): number;
+  count(table: 'users' | 'tokens' | 'progress' | 'study_days' | 'uploads' | 'words' | 'friendships' | 'friend_requests' | 'challenges' | 'challenge_results'): number;
   uploadedFiles(): string[];
   restart(changes?: Partial<ServerOptions>): Promise<void>;
   close(): Promise<void>;

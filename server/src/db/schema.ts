@@ -167,6 +167,53 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Challenges between two accounts; deleting either account removes them with their words and
+  -- results. expires_at is when a challenge still open turns expired (a day after it was sent,
+  -- then a day after it was accepted); it is null once the challenge can no longer expire.
+  CREATE TABLE challenges (
+    id               INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    level            TEXT NOT NULL,
+    word_count       INTEGER NOT NULL,
+    duration_minutes INTEGER NOT NULL,
+    challenge_mode   TEXT NOT NULL CHECK (challenge_mode IN ('realtime', 'async')),
+    message          TEXT,
+    status           TEXT NOT NULL DEFAULT 'pending'
+                     CHECK (status IN ('pending', 'accepted', 'rejected', 'waiting_start', 'in_progress', 'completed', 'expired')),
+    created_at       INTEGER NOT NULL,
+    accepted_at      INTEGER,
+    expires_at       INTEGER,
+    completed_at     INTEGER,
+    winner           TEXT,
+    is_draw          INTEGER NOT NULL DEFAULT 0,
+    CHECK (from_user_id <> to_user_id),
+    CHECK (status = 'completed' OR (winner IS NULL AND is_draw = 0))
+  );
+  CREATE INDEX challenges_by_sender ON challenges(from_user_id, created_at);
+  CREATE INDEX challenges_by_receiver ON challenges(to_user_id, created_at);
+  CREATE INDEX challenges_open ON challenges(expires_at) WHERE expires_at IS NOT NULL;
+  -- The words drawn at creation, in the order both players are asked them.
+  CREATE TABLE challenge_words (
+    challenge_id INTEGER NOT NULL REFERENCES challenges(id) ON DELETE CASCADE,
+    position     INTEGER NOT NULL,
+    word_id      INTEGER NOT NULL REFERENCES words(id),
+    PRIMARY KEY (challenge_id, position),
+    UNIQUE (challenge_id, word_id)
+  ) WITHOUT ROWID;
+  -- One result per player, listed in the order of arrival (rowid); answers holds the word results
+  -- as they were sent (JSON), so a result sent again can be told from a different one.
+  CREATE TABLE challenge_results (
+    challenge_id       INTEGER NOT NULL REFERENCES challenges(id) ON DELETE CASCADE,
+    user_id            TEXT NOT NULL,
+    correct_count      INTEGER NOT NULL CHECK (correct_count >= 0),
+    total_time_seconds INTEGER NOT NULL CHECK (total_time_seconds >= 0),
+    answers            TEXT NOT NULL,
+    submitted_at       INTEGER NOT NULL,
+    PRIMARY KEY (challenge_id, user_id)
+  );
+  `,
 ];
 
 /** Brings the schema up to date (or, for a test of a step, up to the given version). */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { challengeStore } from './challenges.ts';
 import { friendStore } from './friends.ts';
 import { progressStore } from './progress.ts';
 import { rankingStore } from './rankings.ts';
@@ -23,6 +24,7 @@ export function openStores(db: Db, now: () => number, settings: StoreSettings = 
     progress: progressStore(db, now, words.size),
     friends: friendStore(db, now),
     rankings: rankingStore(db, now, settings.rankingKey),
+    challenges: challengeStore(db, now),
     /** Runs the writes of several stores as one transaction: all of them or none. */
     atomically: <T>(writes: () => T): T => db.transaction(writes)(),
   };
