@@ -22,7 +22,7 @@ export function keysGone(storage: KeyValueStorage, keys: readonly string[]): boo
 
 /** Ends the token on the word service; the reply is not read. */
 export async function logoutOnService(request: Request, token: string): Promise<void> {
-  await request('/logout', { token }, token, 'POST');
+  await request('/logout', { method: 'POST', body: { token }, token });
 }
 
 export interface DeleteReply {
@@ -40,7 +40,7 @@ export class DeletionRefused extends Error {
 
 /** Deletes the account; resolves only when the reply's `success` is true. */
 export async function deleteAccount(request: Request, userId: string, token: string): Promise<void> {
-  const reply = await request<DeleteReply>('/user/delete', { user_id: userId }, token, 'DELETE');
+  const reply = await request<DeleteReply>('/user/delete', { method: 'DELETE', body: { user_id: userId }, token });
   if (reply?.success === true) return;
   const message = reply && typeof reply === 'object' ? reply.message : undefined;
   throw new DeletionRefused(typeof message === 'string' && message !== '' ? message : '注销失败');

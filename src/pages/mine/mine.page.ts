@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
-import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progressAll';
+import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progress';
 import { pageRequest, type Request } from '../../services/request';
 import { hasUserAndRecord, readUserInfo, type UserInfo } from '../../services/session';
 import { logoutOnService, readToken, removeKeys, SESSION_END_KEYS } from '../../services/signOut';

@@ -156,7 +156,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   /** Every failure is logged; only the newest load's failure is told to the user. */
   private fail(error: unknown, tell: boolean): void {
     const { logger, platform } = this.context;
-    if (error instanceof RequestError && error.statusCode !== 0) logger.writeLog('error', `请求失败: ${error.statusCode}`);
+    if (error instanceof RequestError && error.kind !== 'no-reply') logger.writeLog('error', `请求失败: ${error.statusCode}`);
     else logger.writeLog('error', '加载排行榜失败:', error instanceof Error ? error.message : error);
     if (tell) platform.dialogs.showToast({ title: FAILURE_TOAST, icon: 'none' });
   }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
+import { resetFailureText, resetProgress } from '../../services/progress';
 import { pageRequest, RequestError, type Request } from '../../services/request';
-import { resetProgress, ResetFailed } from '../../services/resetProgress';
 import { hasUserAndRecord, readUserId, readUserInfo, type UserInfo } from '../../services/session';
 import { deleteAccount, DeletionRefused, FULL_SESSION_END_KEYS, keysGone, logoutOnService, readToken, removeKeys } from '../../services/signOut';
 
@@ -107,7 +107,7 @@ export class SettingsPage implements Page {
 
   /** The overlay covers only the call: it goes up once the scope has been chosen. */
   async resetProgress(): Promise<void> {
-    const { logger, platform, settings } = this.context;
+    const { logger, platform } = this.context;
     const userId = readUserId(platform.storage) || this.data.userInfo.id;
     if (!userId) return this.toast('请先登录');
     let scope;
@@ -120,15 +120,11 @@ export class SettingsPage implements Page {
     if (!scope) return;
     platform.dialogs.showLoading('重置中...');
     try {
-      await resetProgress(
-        { http: platform.http, storage: platform.storage, baseUrl: settings.baseUrl, timeoutMs: settings.requestTimeoutMs },
-        userId,
-        scope.level,
-      );
+      await resetProgress(this.request, userId, scope.level);
     } catch (error) {
       platform.dialogs.hideLoading();
       logger.writeLog('error', '重置进度失败:', error);
-      this.toast(error instanceof ResetFailed ? error.text : '重置失败');
+      this.toast(resetFailureText(error));
       return;
     }
     platform.dialogs.hideLoading();

@@ -25,7 +25,7 @@ export async function logoutHere(page: WordbookPage): Promise<void> {
     return;
   }
   if (token && !isGuest) {
-    page.request('/logout', { token }, token, 'POST').catch((error: unknown) => context.logger.writeLog('warn', '登出请求失败:', error));
+    page.request('/logout', { method: 'POST', body: { token }, token }).catch((error: unknown) => context.logger.writeLog('warn', '登出请求失败:', error));
   }
   data.isLoggedIn = false;
   data.userId = null;

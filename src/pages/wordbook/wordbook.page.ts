@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
-import { pageRequest, type Request } from '../../services/request';
+import { pageRequest, pageSend, type Request, type Send } from '../../services/request';
 import { readUserId } from '../../services/session';
 import { isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
@@ -20,6 +20,7 @@ import type { Filter, ProgressStats, StudyResult, Word, WordId } from './types';
 export class WordbookPage implements Page, WordbookCore {
   readonly data: WordbookData;
   readonly request: Request;
+  readonly send: Send;
   readonly lists: WordLists;
   readonly stats: ProgressStatsStore;
   readonly search: WordSearch;
@@ -32,6 +33,7 @@ export class WordbookPage implements Page, WordbookCore {
     if (!entry) throw new Error(`no word book at ${context.route.path}`);
     this.data = createWordbookData(entry.level);
     this.request = pageRequest(context);
+    this.send = pageSend(context);
     this.lists = new WordLists(this);
     this.stats = new ProgressStatsStore(this);
     this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
