@@ -10,6 +10,7 @@ import { makeGuestIdentity } from '../../src/services/guest.ts';
 import { fetchAllLevelStats, fetchBookStats, fetchOverallStats, resetFailureText, resetProgress } from '../../src/services/progress.ts';
 import { createRequest, createSend, RequestError, type Request, type Send } from '../../src/services/request.ts';
 import { storeSession } from '../../src/services/session.ts';
+import { endSession, SESSION_ENDS } from '../../src/services/sessionEnd.ts';
 import { fetchCategorizedWords, fetchWords } from '../../src/services/words.ts';
 import { startService, type Service } from './harness.ts';
 
@@ -92,6 +93,14 @@ describe('accounts', () => {
     const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
     expect(failure).toMatchObject({ kind: 'detail', statusCode, detail });
+  });
+
+  it('a logout ends the token on the service', async () => {
+    const userId = await signUp();
+    const token = platform.storage.get('token') as string;
+    const ended = await endSession(SESSION_ENDS.mineLogout, { storage: platform.storage, request });
+    expect([ended.ended, ended.logout.told]).toEqual([true, 'done']);
+    await expect(request('/progress/stats', { query: { user_id: userId }, token })).rejects.toMatchObject({ kind: 'detail', statusCode: 401 });
   });
 });
 

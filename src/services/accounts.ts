@@ -56,3 +56,24 @@ export function loginWithPassword(request: Request, username: string, password: 
 export function registerAccount(request: Request, username: string, password: string, nickname: string): Promise<Partial<RegisterReply>> {
   return request('/register', { method: 'POST', body: registerBody(username, password, nickname) });
 }
+
+export interface DeleteReply {
+  success?: unknown;
+  message?: unknown;
+}
+
+/** The word service refused the deletion: its `message`, else "注销失败". */
+export class DeletionRefused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'DeletionRefused';
+  }
+}
+
+/** Deletes the account; resolves only when the reply's `success` is true. */
+export async function deleteAccount(request: Request, userId: string, token: string): Promise<void> {
+  const reply = await request<DeleteReply>('/user/delete', { method: 'DELETE', body: { user_id: userId }, token });
+  if (reply?.success === true) return;
+  const message = reply && typeof reply === 'object' ? reply.message : undefined;
+  throw new DeletionRefused(typeof message === 'string' && message !== '' ? message : '注销失败');
+}

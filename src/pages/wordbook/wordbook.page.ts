@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
 import { pageRequest, pageSend, type Request, type Send } from '../../services/request';
-import { readUserId } from '../../services/session';
 import { isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
 import { WordLists } from './lists';
@@ -130,12 +129,7 @@ export class WordbookPage implements Page, WordbookCore {
 
   getCurrentUserId(): string | null {
     if (this.data.userId) return this.data.userId;
-    let stored = '';
-    try {
-      stored = readUserId(this.context.platform.storage);
-    } catch {
-      stored = '';
-    }
+    const stored = this.storedUserId();
     if (!stored) return null;
     this.data.userId = stored;
     return stored;
@@ -328,7 +322,7 @@ export class WordbookPage implements Page, WordbookCore {
   }
 
   async logout(): Promise<void> {
-    await logoutHere(this);
+    await logoutHere(this, { stats: this.stats, lists: this.lists });
     // Answers not yet saved belong to the user who just left.
     if (!this.data.isLoggedIn) this.saver.dropAll();
   }
