@@ -1,20 +1,8 @@
+import type { LoginBody, LoginReply, RegisterBody, RegisterReply } from '@wire/accounts';
 import type { Request } from './request';
 import type { UserInfo } from './session';
 
-export interface LoginReply {
-  user_id?: string;
-  username?: string;
-  nickname?: string;
-  avatar?: string;
-  token?: string;
-}
-
-export interface RegisterReply {
-  user_id?: string;
-  username?: string;
-  nickname?: string;
-  token?: string;
-}
+export type { LoginReply, RegisterReply };
 
 /** A reply that names no user or carries no token cannot start a session. */
 export class IncompleteSessionReply extends Error {
@@ -33,8 +21,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The session a login or registration reply starts; a registration's picture is always empty. */
-export function sessionFromReply(reply: LoginReply | RegisterReply, withAvatar: boolean): AccountSession {
+/**
+ * The session a login or registration reply starts; a registration's picture is always empty.
+ * The reply is read field by field: whatever a field holds that is not text reads as empty.
+ */
+export function sessionFromReply(reply: Partial<LoginReply> | Partial<RegisterReply>, withAvatar: boolean): AccountSession {
   const id = text(reply?.user_id);
   const token = text(reply?.token);
   if (!id || !token) throw new IncompleteSessionReply();
@@ -50,12 +41,39 @@ export function sessionFromReply(reply: LoginReply | RegisterReply, withAvatar: 
   };
 }
 
-export function loginWithPassword(request: Request, username: string, password: string): Promise<LoginReply> {
-  return request<LoginReply>('/login/password', { username, password }, '', 'POST');
+export function loginBody(username: string, password: string): LoginBody {
+  return { username, password };
 }
 
-export function registerAccount(request: Request, username: string, password: string, nickname: string): Promise<RegisterReply> {
-  const body: Record<string, string> = { username, password };
-  if (nickname) body.nickname = nickname;
-  return request<RegisterReply>('/register', body, '', 'POST');
+export function registerBody(username: string, password: string, nickname: string): RegisterBody {
+  return nickname ? { username, password, nickname } : { username, password };
+}
+
+export function loginWithPassword(request: Request, username: string, password: string): Promise<Partial<LoginReply>> {
+  return request('/login/password', { method: 'POST', body: loginBody(username, password) });
+}
+
+export function registerAccount(request: Request, username: string, password: string, nickname: string): Promise<Partial<RegisterReply>> {
+  return request('/register', { method: 'POST', body: registerBody(username, password, nickname) });
+}
+
+export interface DeleteReply {
+  success?: unknown;
+  message?: unknown;
+}
+
+/** The word service refused the deletion: its `message`, else "注销失败". */
+export class DeletionRefused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'DeletionRefused';
+  }
+}
+
+/** Deletes the account; resolves only when the reply's `success` is true. */
+export async function deleteAccount(request: Request, userId: string, token: string): Promise<void> {
+  const reply = await request<DeleteReply>('/user/delete', { method: 'DELETE', body: { user_id: userId }, token });
+  if (reply?.success === true) return;
+  const message = reply && typeof reply === 'object' ? reply.message : undefined;
+  throw new DeletionRefused(typeof message === 'string' && message !== '' ? message : '注销失败');
 }

@@ -1,17 +1,16 @@
 import { buildQuery } from './query';
-import type { Request } from './request';
-import type { DirectCallDeps } from './resetProgress';
+import type { Request, SendDeps } from './request';
 import { authorizationHeader } from './session';
 
 /** Saves the nickname, and the picture when there is one. */
 export async function saveProfile(request: Request, userId: string, nickname: string, avatar: string, token: string): Promise<void> {
   const body: Record<string, string> = { user_id: userId, nickname };
   if (avatar) body.avatar = avatar;
-  await request('/user/profile', body, token, 'PUT');
+  await request('/user/profile', { method: 'PUT', body, token });
 }
 
 export async function changePassword(request: Request, userId: string, oldPassword: string, newPassword: string, token: string): Promise<void> {
-  await request('/user/password', { user_id: userId, old_password: oldPassword, new_password: newPassword }, token, 'PUT');
+  await request('/user/password', { method: 'PUT', body: { user_id: userId, old_password: oldPassword, new_password: newPassword }, token });
 }
 
 /** What an upload came to: the picture's path on the service's host, or the text to show. */
@@ -36,8 +35,9 @@ function textField(body: unknown, name: string): string {
 /**
  * Uploads one picture as the multipart field "file". A reply that cannot be read, or a 200 reply
  * without a picture path, counts as a failed upload. Rejects with HttpFailure when no reply came.
+ * A multipart upload is a call of its own kind, made on the HTTP client's upload.
  */
-export async function uploadAvatar(deps: DirectCallDeps, userId: string, filePath: string): Promise<UploadOutcome> {
+export async function uploadAvatar(deps: SendDeps, userId: string, filePath: string): Promise<UploadOutcome> {
   const reply = await deps.http.upload({
     url: deps.baseUrl + '/user/avatar/upload' + buildQuery([['user_id', userId]]),
     filePath,

@@ -1,11 +1,6 @@
-/** The learning statistics of one user, over one word book or over all of them. */
-export interface ProgressStats {
-  total: number;
-  learned: number;
-  learning: number;
-  new: number;
-  mastery_rate: number;
-}
+import type { ProgressStats } from '@wire/progress';
+
+export type { ProgressStats };
 
 export const EMPTY_STATS: Readonly<ProgressStats> = Object.freeze({ total: 0, learned: 0, learning: 0, new: 0, mastery_rate: 0 });
 

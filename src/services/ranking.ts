@@ -56,27 +56,27 @@ export function readMyRanking(body: unknown): MyRanking | null {
 }
 
 export async function fetchDailyRanking(request: Request, date: string): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/daily', { date_str: date, limit: LIST_LIMIT }));
+  return readRankingData(await request('/ranking/daily', { query: { date_str: date, limit: LIST_LIMIT } }));
 }
 
 export async function fetchDailyOwn(request: Request, userId: string, date: string): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/daily/user', { user_id: userId, date_str: date }));
+  return readMyRanking(await request('/ranking/daily/user', { query: { user_id: userId, date_str: date } }));
 }
 
 /** `weekStart` is a Monday, YYYY-MM-DD. */
 export async function fetchWeeklyRanking(request: Request, weekStart: string): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/weekly', { week_start: weekStart, limit: LIST_LIMIT }));
+  return readRankingData(await request('/ranking/weekly', { query: { week_start: weekStart, limit: LIST_LIMIT } }));
 }
 
 export async function fetchWeeklyOwn(request: Request, userId: string, weekStart: string): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/weekly/user', { user_id: userId, week_start: weekStart }));
+  return readMyRanking(await request('/ranking/weekly/user', { query: { user_id: userId, week_start: weekStart } }));
 }
 
 /** `month` travels as a plain whole number, 1 to 12, without a leading zero. */
 export async function fetchMonthlyRanking(request: Request, year: number, month: number): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/monthly', { year, month, limit: LIST_LIMIT }));
+  return readRankingData(await request('/ranking/monthly', { query: { year, month, limit: LIST_LIMIT } }));
 }
 
 export async function fetchMonthlyOwn(request: Request, userId: string, year: number, month: number): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/monthly/user', { user_id: userId, year, month }));
+  return readMyRanking(await request('/ranking/monthly/user', { query: { user_id: userId, year, month } }));
 }

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { interceptedReply } from '../platform/memory/http';
 import { createLogger, createWriteLog } from '../app/writeLog';
 import { buildQuery, encodeQueryValue } from './query';
-import { createRequest, RequestError } from './request';
+import { createRequest, RequestError, type RequestOptions } from './request';
 
 describe('buildQuery', () => {
   it.each([
@@ -39,15 +39,18 @@ function setup(reply: (url: string) => HttpResponse | Promise<HttpResponse>) {
 
 describe('request', () => {
   it.each([
-    ['GET', { user_id: 'a b' }, 'https://words.example.com/p?user_id=a%20b', undefined],
+    ['GET', { query: { user_id: 'a b' } }, 'https://words.example.com/p?user_id=a%20b', undefined],
     ['GET', {}, 'https://words.example.com/p', undefined],
     ['POST', {}, 'https://words.example.com/p', {}],
-    ['PUT', { user_id: 'u', nickname: 'n' }, 'https://words.example.com/p', { user_id: 'u', nickname: 'n' }],
+    ['POST', { query: [['user_id', 'u'], ['level', '四级']] }, 'https://words.example.com/p?user_id=u&level=%E5%9B%9B%E7%BA%A7', {}],
+    ['POST', { body: { user_id: 'u', note: null } }, 'https://words.example.com/p', { user_id: 'u', note: null }],
+    ['PUT', { body: { user_id: 'u', nickname: 'n' } }, 'https://words.example.com/p', { user_id: 'u', nickname: 'n' }],
     ['DELETE', {}, 'https://words.example.com/p', undefined],
-    ['DELETE', { user_id: 'u' }, 'https://words.example.com/p', { user_id: 'u' }],
-  ] as const)('%s with %j goes to %s with body %j', async (method, data, url, body) => {
+    ['DELETE', { query: { user_id: 'u' } }, 'https://words.example.com/p?user_id=u', undefined],
+    ['DELETE', { body: { user_id: 'u' } }, 'https://words.example.com/p', { user_id: 'u' }],
+  ] as const)('%s with %j goes to %s with body %j', async (method, options, url, body) => {
     const { platform, request } = setup(() => ({ statusCode: 200, data: { ok: true } }));
-    await expect(request('/p', data, '', method)).resolves.toEqual({ ok: true });
+    await expect(request('/p', { method, ...(options as RequestOptions) })).resolves.toEqual({ ok: true });
     const sent = platform.http.requests[0]!;
     expect([sent.url, sent.method, sent.body, sent.timeoutMs]).toEqual([url, method, body, 60000]);
     expect(sent.headers['Content-Type']).toBe('application/json');
@@ -62,22 +65,24 @@ describe('request', () => {
   ])('sends %s', async (_name, stored, token, header) => {
     const { platform, request } = setup(() => ({ statusCode: 200, data: {} }));
     for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v);
-    await request('/p', {}, token);
+    await request('/p', { token });
     expect(platform.http.requests[0]!.headers.Authorization).toBe(header);
   });
 
   it.each([
-    [404, { detail: '用户不存在' }, 404, '用户不存在'],
-    [500, 'Internal Server Error', 500, '请求失败'],
-    [400, { detail: '' }, 400, '请求失败'],
-    [422, { detail: [{ msg: 'x' }] }, 422, '请求失败'],
-    [201, { detail: '已创建' }, 201, '已创建'],
-    [204, '', 204, '请求失败'],
-  ])('a %i reply with %j fails with %i "%s"', async (status, body, code, detail) => {
+    [404, { detail: '用户不存在' }, 404, '用户不存在', 'detail'],
+    [500, 'Internal Server Error', 500, '请求失败', 'no-detail'],
+    [400, { detail: '' }, 400, '请求失败', 'no-detail'],
+    [422, { detail: [{ msg: 'x' }] }, 422, '请求失败', 'no-detail'],
+    [201, { detail: '已创建' }, 201, '已创建', 'detail'],
+    [204, '', 204, '请求失败', 'no-detail'],
+    // A service's own text that reads like the fallback is still the service's.
+    [409, { detail: '请求失败' }, 409, '请求失败', 'detail'],
+  ])('a %i reply with %j fails with %i "%s" (%s)', async (status, body, code, detail, kind) => {
     const { request } = setup(() => ({ statusCode: status, data: body }));
     const failure = await request('/p').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
-    expect(failure).toMatchObject({ statusCode: code, detail });
+    expect(failure).toMatchObject({ statusCode: code, detail, kind });
   });
 
   it('resolves a 200 reply whatever its body holds', async () => {
@@ -88,16 +93,16 @@ describe('request', () => {
   it.each([
     ['a time-out', (): never => {
       throw new HttpFailure('request:fail timeout', 'timeout');
-    }, 'request:fail timeout', 0, '网络请求失败'],
-    ['a redirect, which the service never sends', () => interceptedReply(0), 'request:fail redirected', 0, '网络请求失败'],
-    ['a 200 page that is not the service\'s JSON', () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败'],
-  ])('fails on %s, logged without the token', async (_name, reply, message, statusCode, detail) => {
+    }, 'request:fail timeout', 0, '网络请求失败', 'no-reply'],
+    ['a redirect, which the service never sends', () => interceptedReply(0), 'request:fail redirected', 0, '网络请求失败', 'no-reply'],
+    ['a 200 page that is not the service\'s JSON', () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败', 'no-detail'],
+  ])('fails on %s, logged without the token', async (_name, reply, message, statusCode, detail, kind) => {
     const { platform, request } = setup(reply);
     platform.storage.set('userId', 'app_1');
     platform.storage.set('token', 'secret-token');
     const failure = await request('/p').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
-    expect(failure).toMatchObject({ statusCode, detail });
+    expect(failure).toMatchObject({ statusCode, detail, kind });
     expect(platform.console.texts).toEqual([expect.stringMatching(new RegExp(`^请求失败: ${message} at pages/test/index`))]);
     expect(platform.console.texts.join('\n')).not.toContain('secret-token');
   });

@@ -38,15 +38,39 @@ export function readUserId(storage: KeyValueStorage): string {
   return readText(storage, SESSION_KEYS.userId);
 }
 
+export function readToken(storage: KeyValueStorage): string {
+  return readText(storage, SESSION_KEYS.token);
+}
+
 /** The stored record, or null when there is none. */
 export function readUserInfo(storage: KeyValueStorage): UserInfo | null {
   const value = storage.get(SESSION_KEYS.userInfo);
   return isPresent(value) && typeof value === 'object' ? (value as UserInfo) : null;
 }
 
-/** The test of the home, mine, settings and profile pages: both "userId" and "userInfo" present. */
-export function hasUserAndRecord(storage: KeyValueStorage): boolean {
-  return isPresent(storage.get(SESSION_KEYS.userId)) && isPresent(storage.get(SESSION_KEYS.userInfo));
+/**
+ * Who counts as signed in differs by page, and each page keeps its own test: "id-and-record" needs
+ * both "userId" and "userInfo" (home, mine, settings, profile); "id" needs "userId" (word book,
+ * friend list); "id-or-older-id" takes "userId", else the older "user_id" (rankings). No test looks
+ * at "token", and a guest passes every one.
+ */
+export type SignedInTest = 'id-and-record' | 'id' | 'id-or-older-id';
+
+export function isSignedIn(storage: KeyValueStorage, test: SignedInTest): boolean {
+  if (test === 'id-and-record') return isPresent(storage.get(SESSION_KEYS.userId)) && isPresent(storage.get(SESSION_KEYS.userInfo));
+  return signedInUserId(storage, test) !== '';
+}
+
+/** The signed-in user's id by the page's test; "" when nobody counts as signed in. */
+export function signedInUserId(storage: KeyValueStorage, test: SignedInTest): string {
+  if (test === 'id-and-record') return isSignedIn(storage, test) ? readUserId(storage) : '';
+  if (test === 'id-or-older-id') return readUserId(storage) || readText(storage, SESSION_KEYS.legacyUserId);
+  return readUserId(storage);
+}
+
+/** The stored record of a user signed in by the "id-and-record" test, else null. */
+export function signedInRecord(storage: KeyValueStorage): UserInfo | null {
+  return isSignedIn(storage, 'id-and-record') ? readUserInfo(storage) : null;
 }
 
 /** Stores a whole session (login, guest start, registration), over any earlier one. */

@@ -11,3 +11,19 @@ export interface ProgressStats {
 export function masteryRate(learned: number, total: number): number {
   return total > 0 ? Math.round((learned * 1000) / total) / 10 : 0;
 }
+
+/** One studied book's line of GET "/progress/stats/all". */
+export interface LevelStats extends ProgressStats {
+  level: string;
+}
+
+export interface AllLevelStatsReply {
+  levels: LevelStats[];
+}
+
+/** DELETE "/progress/reset": how many answers were forgotten. */
+export interface ResetReply {
+  success: true;
+  message: string;
+  removed: number;
+}

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { LoginReply, RegisterReply } from '@wire/accounts.ts';
 import { callerOf } from '../auth/access.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import type { ServiceContext } from '../context.ts';
@@ -37,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return user;
   };
 
-  app.post('/register', { config: { caller: 'anyone' } }, async (request) => {
+  app.post('/register', { config: { caller: 'anyone' } }, async (request): Promise<RegisterReply> => {
     const fields = fieldsOf(request.body);
     const username = usernameOf(fields);
     const password = requiredText(fields, 'password', PASSWORD_RULE);
@@ -53,7 +54,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user_id: userId, username, nickname, token };
   });
 
-  app.post('/login/password', { config: { caller: 'anyone' } }, async (request) => {
+  app.post('/login/password', { config: { caller: 'anyone' } }, async (request): Promise<LoginReply> => {
     const fields = fieldsOf(request.body);
     const username = requiredText(fields, 'username', { label: '用户名', max: 32, trim: true });
     const password = requiredText(fields, 'password', { label: '密码', max: 128 });
@@ -61,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw new HttpError(401, '用户名或密码错误');
     const token = tokens.issue(user.id);
-    const reply: Record<string, string> = {
+    const reply: LoginReply = {
       user_id: user.id,
       username: user.username,
       nickname: user.nickname,

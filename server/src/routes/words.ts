@@ -3,6 +3,7 @@ import { callerOf, USER_IN_BODY, USER_IN_QUERY } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { fieldsOf, levelOf } from '../http/input.ts';
+import type { LearnBatchReply, WordRecord } from '@wire/words.ts';
 import { categorizedJson, type Answer } from '../study/progress.ts';
 
 /** A drill round is at most the whole book on screen; the largest book is far below this. */
@@ -32,7 +33,7 @@ function answersOf(value: unknown): Answer[] {
 export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { words, progress, rankings, atomically } = ctx.stores;
 
-  app.get('/words', { config: { caller: 'anyone' } }, async (request) => {
+  app.get('/words', { config: { caller: 'anyone' } }, async (request): Promise<WordRecord[]> => {
     const level = levelOf(fieldsOf(request.query), true) as string;
     return words.list(level);
   });
@@ -43,7 +44,7 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY } }, async (request) => {
+  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY } }, async (request): Promise<LearnBatchReply> => {
     const answers = answersOf(fieldsOf(request.body).results);
     const unknown = words.unknown(answers.map((a) => a.wordId));
     if (unknown.length > 0) throw badRequest(`单词不存在：${unknown.slice(0, 5).join(', ')}`);

@@ -1,27 +1,15 @@
-import { masteryRate, type ProgressStats } from '@wire/progress.ts';
+import { masteryRate, type LevelStats, type ProgressStats } from '@wire/progress.ts';
+import type { AnswerStatus, WordRecord } from '@wire/words.ts';
 
-export type Status = 'learned' | 'learning';
+export type Status = AnswerStatus;
 
-export interface WordRecord {
-  id: number;
-  word: string;
-  meaning: string;
-  phonetic: string;
-  example: string;
-}
-
-export { masteryRate, type ProgressStats };
-
-export interface LevelStats extends ProgressStats {
-  level: string;
-}
+export { masteryRate, type LevelStats, type ProgressStats, type WordRecord };
 
 export interface Answer {
-  wordId: number;
+  wordId: WordRecord['id'];
   status: Status;
   round: number;
 }
-
 
 export function statsOf(total: number, learned: number, learning: number): ProgressStats {
   return { total, learned, learning, new: Math.max(total - learned - learning, 0), mastery_rate: masteryRate(learned, total) };

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
-import { isPresent, SESSION_KEYS } from '../../services/session';
+import { isSignedIn, SESSION_KEYS } from '../../services/session';
 
 export interface HomeData {
   isLoggedIn: boolean;
@@ -29,7 +29,7 @@ export class HomePage implements Page {
       const userInfo = platform.storage.get(SESSION_KEYS.userInfo);
       logger.writeLog('log', '检查登录 - userId:', userId);
       logger.writeLog('log', '检查登录 - userInfo:', userInfo);
-      if (isPresent(userId) && isPresent(userInfo)) {
+      if (isSignedIn(platform.storage, 'id-and-record')) {
         this.data.isLoggedIn = true;
         logger.writeLog('log', '已登录，userId:', userId);
       } else {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LEVEL_CATALOGUE, SERIES_NAMES } from '../../catalogue';
-import type { LevelStats } from '../../services/progressAll';
+import type { LevelStats } from '../../services/progress';
 import { barWidth, groupLevelStats, levelRoute, orderKey, rateText, sortLevelStats } from './levelGroups';
 
 const stat = (level: string, total: unknown = 10, learned: unknown = 1, mastery_rate: unknown = 10) =>

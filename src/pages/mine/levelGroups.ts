@@ -1,5 +1,5 @@
 import { entryByLevel } from '../../catalogue';
-import { countOf, type LevelStats } from '../../services/progressAll';
+import { countOf, type LevelStats } from '../../services/progress';
 
 /** One series on the mine tab, with the sums of its books. */
 export interface LevelStatsGroup {

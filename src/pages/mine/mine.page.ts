@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
-import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progressAll';
+import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progress';
 import { pageRequest, type Request } from '../../services/request';
-import { hasUserAndRecord, readUserInfo, type UserInfo } from '../../services/session';
-import { logoutOnService, readToken, removeKeys, SESSION_END_KEYS } from '../../services/signOut';
+import { signedInRecord, type UserInfo } from '../../services/session';
+import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 import { countFriends, countPendingChallenges } from '../../services/socialCounts';
 import { groupLevelStats, levelRoute, type LevelStatsGroup } from './levelGroups';
 
@@ -80,7 +80,7 @@ export class MinePage implements Page {
 
   loadUserInfo(): void {
     const { logger, platform } = this.context;
-    const stored = hasUserAndRecord(platform.storage) ? readUserInfo(platform.storage) : null;
+    const stored = signedInRecord(platform.storage);
     if (stored) {
       this.data.isLoggedIn = true;
       this.data.userInfo = shownUser(stored);
@@ -214,18 +214,14 @@ export class MinePage implements Page {
     this.loggingOut = true;
     const { logger, platform } = this.context;
     try {
-      const token = readToken(platform.storage);
-      if (!this.data.userInfo.isGuest && token) {
-        try {
-          await logoutOnService(this.request, token);
-        } catch (error) {
-          logger.writeLog('warn', '后端登出失败:', error);
-        }
-      }
-      try {
-        removeKeys(platform.storage, SESSION_END_KEYS);
-      } catch (error) {
-        logger.writeLog('error', '登出失败:', error);
+      const result = await endSession(SESSION_ENDS.mineLogout, {
+        storage: platform.storage,
+        request: this.request,
+        isGuest: this.data.userInfo.isGuest,
+      });
+      if (result.logout.told === 'failed') logger.writeLog('warn', '后端登出失败:', result.logout.error);
+      if (!result.ended) {
+        logger.writeLog('error', '登出失败:', result.refusal);
         this.toast('退出失败');
         return;
       }

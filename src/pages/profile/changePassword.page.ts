@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { changePassword } from '../../services/profile';
 import { pageRequest, RequestError, type Request } from '../../services/request';
-import { readUserId } from '../../services/session';
-import { readToken, removeKeys, SESSION_END_KEYS } from '../../services/signOut';
+import { readToken, readUserId } from '../../services/session';
+import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 
 export interface ChangePasswordData {
   userId: string;
@@ -94,11 +94,8 @@ export class ChangePasswordPage implements Page {
     d.loading = false;
     this.changed = true;
     // The old session ends with the change itself: leaving during the pause must not keep it.
-    try {
-      removeKeys(platform.storage, SESSION_END_KEYS);
-    } catch (error) {
-      logger.writeLog('error', '清除本地缓存失败:', error);
-    }
+    const ended = await endSession(SESSION_ENDS.passwordChanged, { storage: platform.storage, request: this.request });
+    if (ended.refused) logger.writeLog('error', '清除本地缓存失败:', ended.refusal);
     platform.dialogs.showToast({ title: '密码修改成功', icon: 'success' });
     this.context.timers.setTimeout(() => {
       if (!this.context.isAlive()) return;

@@ -4,8 +4,7 @@ import { HttpFailure } from '../../platform/http';
 import { PickerFailure, type ImageSource } from '../../platform/pickers';
 import { saveProfile, uploadAvatar } from '../../services/profile';
 import { pageRequest, RequestError, type Request } from '../../services/request';
-import { hasUserAndRecord, readUserId, readUserInfo, SESSION_KEYS, type UserInfo } from '../../services/session';
-import { readToken } from '../../services/signOut';
+import { readToken, readUserId, readUserInfo, SESSION_KEYS, signedInRecord, type UserInfo } from '../../services/session';
 
 export interface ProfileData {
   userId: string;
@@ -79,7 +78,7 @@ export class ProfileEditPage implements Page {
 
   loadUserInfo(): void {
     const { storage } = this.context.platform;
-    const user = hasUserAndRecord(storage) ? readUserInfo(storage) : null;
+    const user = signedInRecord(storage);
     if (!user) return;
     const d = this.data;
     d.userId = readUserId(storage);

@@ -2,7 +2,7 @@ import type { Page, PageContext } from '../../app/page';
 import { PickerFailure } from '../../platform/pickers';
 import type { MyRanking, RankingData } from '../../services/ranking';
 import { pageRequest, RequestError, type Request } from '../../services/request';
-import { readRankingUserId } from './loginState';
+import { signedInUserId } from '../../services/session';
 import { getMedal, getRankClass } from './places';
 
 /** The state every ranking page holds, whatever its period. */
@@ -80,7 +80,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   initPage(): void {
     this.openOnCurrentPeriod();
     this.shownPeriod = this.currentSelection();
-    this.data.userId = readRankingUserId(this.context.platform.storage);
+    this.data.userId = this.storedUserId();
     void this.loadRankingData();
   }
 
@@ -93,7 +93,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
 
   async onPullDownRefresh(): Promise<void> {
     const { platform } = this.context;
-    if (!readRankingUserId(platform.storage)) {
+    if (!this.storedUserId()) {
       platform.dialogs.showToast({ title: '请先登录', icon: 'none' });
       this.context.stopPullDownRefresh();
       return;
@@ -106,13 +106,18 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
     }
   }
 
+  /** The rankings' test of a session: "userId", else the older "user_id" ("" for none). */
+  private storedUserId(): string {
+    return signedInUserId(this.context.platform.storage, 'id-or-older-id');
+  }
+
   /**
    * Reads the login state. Logged out: the own standing goes at once. Another user: that user is
    * taken and the previous user's standing goes at once, before the reload. True when a new user
    * needs a load.
    */
   private adoptLoginState(): boolean {
-    const userId = readRankingUserId(this.context.platform.storage);
+    const userId = this.storedUserId();
     if (userId === this.data.userId) return false;
     this.data.userId = userId;
     this.data.myRanking = null;
@@ -156,7 +161,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   /** Every failure is logged; only the newest load's failure is told to the user. */
   private fail(error: unknown, tell: boolean): void {
     const { logger, platform } = this.context;
-    if (error instanceof RequestError && error.statusCode !== 0) logger.writeLog('error', `请求失败: ${error.statusCode}`);
+    if (error instanceof RequestError && error.kind !== 'no-reply') logger.writeLog('error', `请求失败: ${error.statusCode}`);
     else logger.writeLog('error', '加载排行榜失败:', error instanceof Error ? error.message : error);
     if (tell) platform.dialogs.showToast({ title: FAILURE_TOAST, icon: 'none' });
   }

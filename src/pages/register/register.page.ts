@@ -106,7 +106,7 @@ export class RegisterPage implements Page {
     } catch (error) {
       logger.writeLog('log', '注册失败:', error);
       const text =
-        error instanceof RequestError ? (error.detail.includes('已存在') ? '用户名已存在' : error.detail) : '注册失败，请重试';
+        error instanceof RequestError ? (error.kind === 'detail' && error.detail.includes('已存在') ? '用户名已存在' : error.detail) : '注册失败，请重试';
       platform.dialogs.showToast({ title: text, icon: 'none', duration: 2000 });
       d.loading = false;
       return;

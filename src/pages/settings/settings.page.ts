@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
+import { deleteAccount, DeletionRefused } from '../../services/accounts';
+import { resetFailureText, resetProgress } from '../../services/progress';
 import { pageRequest, RequestError, type Request } from '../../services/request';
-import { resetProgress, ResetFailed } from '../../services/resetProgress';
-import { hasUserAndRecord, readUserId, readUserInfo, type UserInfo } from '../../services/session';
-import { deleteAccount, DeletionRefused, FULL_SESSION_END_KEYS, keysGone, logoutOnService, readToken, removeKeys } from '../../services/signOut';
+import { readToken, readUserId, signedInRecord, type UserInfo } from '../../services/session';
+import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 
 export interface SettingsData {
   userInfo: UserInfo;
@@ -52,7 +53,7 @@ export class SettingsPage implements Page {
 
   loadUserInfo(): void {
     const { storage } = this.context.platform;
-    const stored = hasUserAndRecord(storage) ? readUserInfo(storage) : null;
+    const stored = signedInRecord(storage);
     if (!stored) return;
     this.data.isLoggedIn = true;
     this.data.userInfo = { ...emptyUser(), ...stored };
@@ -107,7 +108,7 @@ export class SettingsPage implements Page {
 
   /** The overlay covers only the call: it goes up once the scope has been chosen. */
   async resetProgress(): Promise<void> {
-    const { logger, platform, settings } = this.context;
+    const { logger, platform } = this.context;
     const userId = readUserId(platform.storage) || this.data.userInfo.id;
     if (!userId) return this.toast('请先登录');
     let scope;
@@ -120,15 +121,11 @@ export class SettingsPage implements Page {
     if (!scope) return;
     platform.dialogs.showLoading('重置中...');
     try {
-      await resetProgress(
-        { http: platform.http, storage: platform.storage, baseUrl: settings.baseUrl, timeoutMs: settings.requestTimeoutMs },
-        userId,
-        scope.level,
-      );
+      await resetProgress(this.request, userId, scope.level);
     } catch (error) {
       platform.dialogs.hideLoading();
       logger.writeLog('error', '重置进度失败:', error);
-      this.toast(error instanceof ResetFailed ? error.text : '重置失败');
+      this.toast(resetFailureText(error));
       return;
     }
     platform.dialogs.hideLoading();
@@ -152,27 +149,16 @@ export class SettingsPage implements Page {
   /** "已退出登录" is said only once the keys are really gone; otherwise "退出失败" and the page stays. */
   async logout(): Promise<void> {
     const { logger, platform } = this.context;
-    const token = readToken(platform.storage);
-    if (!this.data.userInfo.isGuest && token) {
-      try {
-        await logoutOnService(this.request, token);
-        logger.writeLog('log', '后端登出成功');
-      } catch (error) {
-        logger.writeLog('warn', '后端登出失败:', error);
-      }
-    }
+    const result = await endSession(SESSION_ENDS.settingsLogout, {
+      storage: platform.storage,
+      request: this.request,
+      isGuest: this.data.userInfo.isGuest,
+    });
+    if (result.logout.told === 'done') logger.writeLog('log', '后端登出成功');
+    if (result.logout.told === 'failed') logger.writeLog('warn', '后端登出失败:', result.logout.error);
     logger.writeLog('log', '开始清除本地缓存');
-    try {
-      removeKeys(platform.storage, FULL_SESSION_END_KEYS);
-    } catch (error) {
-      logger.writeLog('error', '登出失败:', error);
-      try {
-        removeKeys(platform.storage, FULL_SESSION_END_KEYS);
-      } catch {
-        // Whether the keys went is checked below.
-      }
-    }
-    if (!keysGone(platform.storage, FULL_SESSION_END_KEYS)) {
+    if (result.refused) logger.writeLog('error', '登出失败:', result.refusal);
+    if (!result.ended) {
       this.toast('退出失败');
       return;
     }
@@ -209,12 +195,8 @@ export class SettingsPage implements Page {
       return;
     }
     platform.dialogs.hideLoading();
-    try {
-      removeKeys(platform.storage, FULL_SESSION_END_KEYS);
-    } catch (error) {
-      // The account is gone on the service; its keys name nobody any more.
-      logger.writeLog('error', '清除本地缓存失败:', error);
-    }
+    const ended = await endSession(SESSION_ENDS.accountDeleted, { storage: platform.storage, request: this.request });
+    if (ended.refused) logger.writeLog('error', '清除本地缓存失败:', ended.refusal);
     this.data.isLoggedIn = false;
     platform.dialogs.showToast({ title: '账号已注销', icon: 'success', duration: LONG_PAUSE_MS });
     this.afterPause(LONG_PAUSE_MS, () => this.context.navigator.reLaunch('/pages/login/index'));

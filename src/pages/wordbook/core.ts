@@ -1,13 +1,15 @@
 import type { PageContext } from '../../app/page';
-import type { Request } from '../../services/request';
-import { readUserId } from '../../services/session';
+import type { Request, Send } from '../../services/request';
+import { signedInUserId } from '../../services/session';
 import type { WordbookData } from './state';
 
-/** What the page's parts share: its data, its context and its one way to the word service. */
+/** What the page's parts share: its data, its context and its way to the word service. */
 export interface WordbookCore {
   readonly data: WordbookData;
   readonly context: PageContext;
   readonly request: Request;
+  /** The plain call, for the answer save, whose every reply counts. */
+  readonly send: Send;
   /** The user id stored now ("" for none); replies for another user are dropped. */
   storedUserId(): string;
   getCurrentUserId(): string | null;
@@ -25,9 +27,10 @@ export class StaleReply extends Error {
 /** A failure worth telling: a reply that was merely out of date is not. */
 export const isStale = (error: unknown): error is StaleReply => error instanceof StaleReply;
 
+/** The page's test of a session: a stored "userId" ("" for none, also when the storage cannot be read). */
 export function storedUserIdOf(context: PageContext): string {
   try {
-    return readUserId(context.platform.storage);
+    return signedInUserId(context.platform.storage, 'id');
   } catch {
     return '';
   }

@@ -1,37 +1,15 @@
+import type { WordRecord } from '@wire/words';
 import { RequestError } from '../../services/request';
+import { fetchCategorizedWords, fetchWords } from '../../services/words';
 import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { prepareSearch } from './search';
-import type { CategorizedWords, Filter, Word, WordStatus } from './types';
+import type { Filter, Word, WordStatus } from './types';
 
 /** Words lower-cased per task while preparing the search, and the wait before the first (the rows are drawn first). */
 const SEARCH_SLICE = 1000;
 const SEARCH_PREPARE_DELAY_MS = 100;
 
-const LIST_KEYS = ['learned', 'learning', 'new'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A list of words as the service sends them: a list whose entries are all records. */
-export const isWordList = (value: unknown): value is Word[] => Array.isArray(value) && value.every(isRecord);
-
-/**
- * The reply to the list by status, or null when it is not one: an object holding at least one of
- * the three lists, each one present being a list of words (a missing one counts as empty). A page
- * from a portal, a cut-off body or a bare list is a failed load, never an empty book.
- */
-export function readCategorized(body: unknown): CategorizedWords | null {
-  if (!isRecord(body)) return null;
-  let lists = 0;
-  for (const key of LIST_KEYS) {
-    const list = body[key];
-    if (list === undefined || list === null) continue;
-    if (!isWordList(list)) return null;
-    lists += 1;
-  }
-  return lists > 0 ? (body as CategorizedWords) : null;
-}
-
-function withStatus(words: Word[] | undefined | null, status: WordStatus): Word[] {
+function withStatus(words: readonly WordRecord[] | undefined | null, status: WordStatus): Word[] {
   return words ? words.map((w) => ({ ...w, status })) : [];
 }
 
@@ -50,24 +28,23 @@ export class WordLists {
     if (data.isLoadingWords) throw new Error('加载中');
     data.isLoadingWords = true;
     this.listsUser = userId;
-    let body: unknown;
+    let reply: Awaited<ReturnType<typeof fetchCategorizedWords>> = null;
     let failure: unknown = null;
     try {
-      body = await request('/words/categorized', { user_id: userId, level: data.currentLevel });
+      reply = await fetchCategorizedWords(request, userId, data.currentLevel);
     } catch (error) {
       failure = error;
     }
     data.isLoadingWords = false;
     if (this.isStale(userId)) return this.afterStale();
     const logger = context.logger;
-    if (failure instanceof RequestError && failure.statusCode === 0) {
+    if (failure instanceof RequestError && failure.kind === 'no-reply') {
       logger.writeLog('error', '加载失败:', failure);
       this.failed();
       this.core.toast('网络错误');
       throw failure;
     }
-    const reply = failure ? null : readCategorized(body);
-    if (!reply) {
+    if (failure || !reply) {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
       this.failed();
       this.core.toast('加载失败');
@@ -85,29 +62,29 @@ export class WordLists {
     data.isLoadingWords = true;
     const user = this.core.storedUserId();
     this.listsUser = '';
-    let body: unknown;
+    let words: Awaited<ReturnType<typeof fetchWords>> = null;
     let failure: unknown = null;
     try {
-      body = await request('/words', { level: data.currentLevel });
+      words = await fetchWords(request, data.currentLevel);
     } catch (error) {
       failure = error;
     }
     data.isLoadingWords = false;
     if (this.isStale(user)) return this.afterStale();
     const logger = context.logger;
-    if (failure instanceof RequestError && failure.statusCode === 0) {
+    if (failure instanceof RequestError && failure.kind === 'no-reply') {
       logger.writeLog('error', '加载失败:', failure);
       this.failed();
       this.core.toast('网络错误');
       throw failure;
     }
-    if (failure || !isWordList(body)) {
+    if (failure || !words) {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
       this.failed();
       this.core.toast('加载失败');
       throw new Error('接口错误');
     }
-    const all = withStatus(body, 'learning');
+    const all = withStatus(words, 'learning');
     this.apply(all, [], all);
   }
 

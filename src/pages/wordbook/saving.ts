@@ -1,20 +1,6 @@
-import { replyDetail } from '../../services/request';
-import { authorizationHeader } from '../../services/session';
+import { learnBatch, saveAnswers, type SaveOutcome } from '../../services/answers';
 import type { WordbookCore } from './core';
-import type { StudyResult, WordId } from './types';
-
-/** One answer as it travels. */
-export interface LearnResult {
-  word_id: WordId;
-  status: 'learned' | 'learning';
-  rounds_completed: number;
-}
-
-/** The body of one save. */
-export interface LearnBatch {
-  user_id: string;
-  results: LearnResult[];
-}
+import type { StudyResult } from './types';
 
 /** An answer that has not reached the service yet, with the round it was given in and whose it is. */
 interface PendingAnswer {
@@ -29,14 +15,6 @@ export class SaveFailed extends Error {
     super(`状态码 ${statusCode}`);
     this.name = 'SaveFailed';
   }
-}
-
-/** Replies after which the same answers may still be taken: a login that lapsed, a busy or broken service. */
-const TRY_AGAIN = new Set([401, 403, 408, 429]);
-
-/** A 4xx other than those is the service refusing these answers for good; sending them again cannot help. */
-export function isRefusal(statusCode: number): boolean {
-  return statusCode >= 400 && statusCode < 500 && !TRY_AGAIN.has(statusCode);
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -121,47 +99,34 @@ export class AnswerSaver {
   }
 
   private async send(userId: string, batch: PendingAnswer[]): Promise<void> {
-    const { data, context } = this.core;
-    const { http, storage } = context.platform;
+    const { data, context, send } = this.core;
     const logger = context.logger;
     data.isSaving = true;
     for (const p of batch) this.sending.add(p.result);
     const sentAt = this.hooks.stamp();
-    const body: LearnBatch = {
-      user_id: userId,
-      results: batch.map((p) => ({ word_id: p.result.word.id, status: p.result.known ? 'learned' : 'learning', rounds_completed: p.round })),
-    };
-    let statusCode: number;
-    let reply: unknown;
+    const body = learnBatch(userId, batch.map((p) => ({ wordId: p.result.word.id, known: p.result.known, round: p.round })));
+    let outcome: SaveOutcome;
     try {
-      const response = await http.request({
-        url: `${context.settings.baseUrl}/words/learn/batch`,
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...authorizationHeader(storage) },
-        body,
-        timeoutMs: context.settings.requestTimeoutMs,
-      });
-      statusCode = response.statusCode;
-      reply = response.data;
+      outcome = await saveAnswers(send, body);
     } catch (error) {
       logger.writeLog('error', '保存失败:', describe(error));
       this.finish();
       throw error;
     }
-    if (statusCode !== 200 && !isRefusal(statusCode)) {
-      logger.writeLog('error', '保存失败:', statusCode);
+    if (outcome.kind === 'kept') {
+      logger.writeLog('error', '保存失败:', outcome.statusCode);
       this.finish();
-      throw new SaveFailed(statusCode);
+      throw new SaveFailed(outcome.statusCode);
     }
     const taken = new Set(batch.map((p) => p.result));
     this.outbox = this.outbox.filter((p) => !taken.has(p.result));
-    if (statusCode === 200) {
+    if (outcome.kind === 'saved') {
       for (const p of batch) this.saved.add(p.result);
     } else {
-      logger.writeLog('error', '保存被拒绝:', statusCode, replyDetail(reply));
+      logger.writeLog('error', '保存被拒绝:', outcome.statusCode, outcome.detail);
     }
     this.finish();
-    if (statusCode === 200 && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result), sentAt);
+    if (outcome.kind === 'saved' && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result), sentAt);
     // Answers given while this batch was out go now: the service has just shown it is there.
     if (this.outbox.length > 0) this.saveCurrentProgress().catch(() => undefined);
   }

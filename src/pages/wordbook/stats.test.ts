@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
 import { readProgressStats as readStats } from '../../services/progressStats';
-import { adjustStats, roundRate } from './stats';
+import { masteryRate } from '@wire/progress';
+import { adjustStats } from './stats';
 import type { Harness } from '../../testing/harness';
 import { heldReply, ok, openBook, w } from './testing';
 import type { ProgressStats, StudyResult, WordStatus } from './types';
@@ -23,13 +24,13 @@ describe('reading the statistics', () => {
   });
 
   it.each([
-    [0.15, 0.2],
-    [33.333, 33.3],
-    [12.25, 12.3],
-    [66.666, 66.7],
-    [100, 100],
-  ])('rounds %d to %d', (rate, rounded) => {
-    expect(roundRate(rate)).toBe(rounded);
+    [3, 2000, 0.2],
+    [1, 3, 33.3],
+    [49, 400, 12.3],
+    [2, 3, 66.7],
+    [7, 7, 100],
+  ])('rounds %i of %i to %d per cent', (learned, total, rounded) => {
+    expect(masteryRate(learned, total)).toBe(rounded);
   });
 });
 

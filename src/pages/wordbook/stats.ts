@@ -1,13 +1,8 @@
-import { readProgressStats } from '../../services/progressStats';
-import { buildQuery } from '../../services/query';
+import { masteryRate } from '@wire/progress';
+import { fetchBookStats, resetFailureText, resetProgress } from '../../services/progress';
 import { RequestError } from '../../services/request';
 import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
-
-/** One decimal place, halves rounded up. */
-export function roundRate(rate: number): number {
-  return Math.floor(rate * 10 + 0.5 + 1e-9) / 10;
-}
 
 /**
  * The statistics after a saved batch, moving each answered word from the status it had to the one
@@ -41,7 +36,7 @@ export function adjustStats(stats: ProgressStats, results: readonly StudyResult[
     counts[after] += 1;
   }
   return {
-    stats: { total, learned: counts.learned, learning: counts.learning, new: counts.new, mastery_rate: roundRate((100 * counts.learned) / total) },
+    stats: { total, learned: counts.learned, learning: counts.learning, new: counts.new, mastery_rate: masteryRate(counts.learned, total) },
     moved,
   };
 }
@@ -74,10 +69,10 @@ export class ProgressStatsStore {
     if (data.isLoadingProgress) throw new Error('加载中');
     data.isLoadingProgress = true;
     const askedAt = this.stamp();
-    let body: unknown;
+    let stats!: ProgressStats;
     let failure: unknown = null;
     try {
-      body = await request('/progress/stats', { user_id: userId, level: data.currentLevel });
+      stats = await fetchBookStats(request, userId, data.currentLevel);
     } catch (error) {
       failure = error;
     }
@@ -95,7 +90,7 @@ export class ProgressStatsStore {
     }
     if (this.core.storedUserId() !== userId) throw new StaleReply();
     if (failure) {
-      if (failure instanceof RequestError && failure.statusCode !== 0) {
+      if (failure instanceof RequestError && failure.kind !== 'no-reply') {
         context.logger.writeLog('error', '接口错误:', failure.statusCode);
         this.setProgressDefault();
         throw new Error('接口错误');
@@ -103,7 +98,6 @@ export class ProgressStatsStore {
       this.setProgressDefault();
       throw failure;
     }
-    const stats = readProgressStats(body);
     const now = context.platform.clock.now();
     data.studyProgress = stats;
     data.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };
@@ -175,12 +169,11 @@ export class ProgressStatsStore {
     // Nothing of a reset answered after the page was left, or after its user left, is shown or done.
     const stillHere = () => context.isAlive() && this.core.storedUserId() === userId;
     try {
-      await request('/progress/reset' + buildQuery([['user_id', userId], ['level', data.currentLevel]]), {}, '', 'DELETE');
+      await resetProgress(request, userId, data.currentLevel);
     } catch (error) {
       if (!stillHere()) return;
       context.logger.writeLog('error', '重置失败:', error);
-      const refused = error instanceof RequestError && error.statusCode !== 0;
-      dialogs.showToast({ title: refused ? error.detail.replace(/^请求失败$/, '重置失败') : '重置失败', icon: 'none' });
+      dialogs.showToast({ title: resetFailureText(error), icon: 'none' });
       return;
     }
     if (!stillHere()) return;

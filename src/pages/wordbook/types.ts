@@ -1,23 +1,15 @@
-import type { ProgressStats } from '../../services/progressStats';
+import type { ProgressStats } from '@wire/progress';
+import type { WordId, WordRecord, WordStatus } from '@wire/words';
 
-export type WordStatus = 'learned' | 'learning' | 'new';
-export type WordId = number | string;
+export type { WordId, WordStatus };
 
-/** One word of a book as the service sends it; the page sets `status` from the list it came in. */
-export interface Word {
-  id: WordId;
-  word: string;
-  meaning: string;
-  example?: string;
-  phonetic?: string;
+/**
+ * One word of a book as the service sends it, read leniently (a field it lacks stays absent); the
+ * page sets `status` from the list it came in.
+ */
+export interface Word extends Pick<WordRecord, 'id' | 'word' | 'meaning'>, Partial<Pick<WordRecord, 'example' | 'phonetic'>> {
   status: WordStatus;
   [field: string]: unknown;
-}
-
-export interface CategorizedWords {
-  learned?: Word[];
-  learning?: Word[];
-  new?: Word[];
 }
 
 export type { ProgressStats };

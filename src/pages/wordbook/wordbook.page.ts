@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
-import { pageRequest, type Request } from '../../services/request';
-import { readUserId } from '../../services/session';
+import { pageRequest, pageSend, type Request, type Send } from '../../services/request';
 import { isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
 import { WordLists } from './lists';
@@ -20,6 +19,7 @@ import type { Filter, ProgressStats, StudyResult, Word, WordId } from './types';
 export class WordbookPage implements Page, WordbookCore {
   readonly data: WordbookData;
   readonly request: Request;
+  readonly send: Send;
   readonly lists: WordLists;
   readonly stats: ProgressStatsStore;
   readonly search: WordSearch;
@@ -32,6 +32,7 @@ export class WordbookPage implements Page, WordbookCore {
     if (!entry) throw new Error(`no word book at ${context.route.path}`);
     this.data = createWordbookData(entry.level);
     this.request = pageRequest(context);
+    this.send = pageSend(context);
     this.lists = new WordLists(this);
     this.stats = new ProgressStatsStore(this);
     this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
@@ -128,12 +129,7 @@ export class WordbookPage implements Page, WordbookCore {
 
   getCurrentUserId(): string | null {
     if (this.data.userId) return this.data.userId;
-    let stored = '';
-    try {
-      stored = readUserId(this.context.platform.storage);
-    } catch {
-      stored = '';
-    }
+    const stored = this.storedUserId();
     if (!stored) return null;
     this.data.userId = stored;
     return stored;
@@ -326,7 +322,7 @@ export class WordbookPage implements Page, WordbookCore {
   }
 
   async logout(): Promise<void> {
-    await logoutHere(this);
+    await logoutHere(this, { stats: this.stats, lists: this.lists });
     // Answers not yet saved belong to the user who just left.
     if (!this.data.isLoggedIn) this.saver.dropAll();
   }
