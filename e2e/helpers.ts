@@ -65,6 +65,8 @@ function isPaletteContrast(node: { any: { data?: unknown }[] }): boolean {
  * rules above), except a contrast that a palette colour makes.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A toast or dialog halfway through fading in or out has a contrast it never shows at rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .map((violation) => ({

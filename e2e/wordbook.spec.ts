@@ -96,6 +96,8 @@ test.describe('a word book', () => {
 
     await page.getByRole('button', { name: '重置进度' }).click();
     await expect(page.getByText('确定重置四级的学习进度吗？')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '重置进度' })).toBeVisible();
+    await expectAccessible(page);
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('进度已重置')).toBeVisible();
     await expect(tab(page, '已掌握').locator('.list-view__tab-count')).toHaveText('0');

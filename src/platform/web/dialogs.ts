@@ -57,6 +57,8 @@ export class WebDialogs implements Dialogs {
         confirmButtonColor: options.confirmColor ?? '#667eea',
         cancelButtonColor: options.cancelColor ?? '#000000',
         className: 'lexorin-modal',
+        // Vant names the dialog by an id that does not exist; its title (or text) names it instead.
+        ...({ 'aria-label': options.title || options.content || '' } as Record<string, string>),
       });
       return { confirm: true, cancel: false };
     } catch {
