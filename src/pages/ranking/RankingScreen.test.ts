@@ -67,7 +67,8 @@ const STANDING = { rank: 17, nickname: '莉莉', words_count: 12, mastery_rate: 
 
 async function screenOf(period: Period, own: object = STANDING, options: OpenOptions = {}) {
   const { h, page } = await openRanking(period, { replies: { [CALLS[period].list]: LIST_OF_FOUR, [CALLS[period].own]: ok(own) }, ...options });
-  const screen = mount(RankingScreen, { props: { page } });
+  // The footer is drawn in place here rather than at the end of the document.
+  const screen = mount(RankingScreen, { props: { page }, global: { stubs: { teleport: true } } });
   const texts = (selector: string) => screen.findAll(selector).map((x) => x.text());
   return { h, page, screen, texts };
 }

@@ -153,6 +153,7 @@ describe.each(PERIODS)('the %s ranking', (period) => {
     it('logged out: "请先登录", the indicator ends at once, nothing is sent', async () => {
       const { h } = await openRanking(period, { userId: null });
       h.runtime.pullDown();
+      await h.advance(0);
       expect(h.runtime.top!.refreshing.value).toBe(false);
       expect(h.platform.dialogs.toasts).toEqual([{ title: '请先登录', icon: 'none' }]);
       expect(sent(h)).toHaveLength(1);
@@ -204,6 +205,18 @@ describe.each(PERIODS)('the %s ranking', (period) => {
         // The ranking tab is switched to; the other two are pushed over the page.
         expect(h.runtime.stack).toHaveLength(text === '每日' ? 1 : period === 'daily' ? 2 : 3);
       }
+    });
+
+    it('the footer is drawn only while its page is on screen', async () => {
+      const { h, page } = await openRanking(period);
+      expect(page.onScreen.value).toBe(true);
+      await h.runtime.navigateTo('/pages/ranking-monthly/index');
+      const above = h.top<RankingPage>();
+      expect([page.onScreen.value, above.onScreen.value]).toEqual([false, true]);
+      await h.runtime.navigateBack();
+      expect([page.onScreen.value, above.onScreen.value]).toEqual([true, false]);
+      h.runtime.setAppVisible(false);
+      expect(page.onScreen.value).toBe(false);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PickerFailure } from '../../platform/pickers';
 import type { MyRanking, RankingData } from '../../services/ranking';
@@ -47,6 +48,11 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   abstract readonly data: D;
   abstract readonly slots: RankingSlots;
   abstract readonly footer: readonly FooterEntry[];
+  /**
+   * Whether the page is the one on screen. Its footer is drawn outside the page's own box (where the
+   * refresh gesture moves everything it holds), so it follows this instead of the page's visibility.
+   */
+  readonly onScreen = ref(false);
   protected readonly request: Request;
   /** Every load takes the next number; only the newest load may touch the screen. */
   private loadSequence = 0;
@@ -85,17 +91,28 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   }
 
   onShow(): void {
+    this.onScreen.value = true;
     let reload = this.followCurrentPeriod();
     if (this.adoptLoginState()) reload = true;
     else if (!this.data.userId && this.data.rankingData.ranking.length === 0 && !this.data.loading) reload = true;
     if (reload) void this.loadRankingData();
   }
 
+  onHide(): void {
+    this.onScreen.value = false;
+  }
+
+  onUnload(): void {
+    this.onScreen.value = false;
+  }
+
   async onPullDownRefresh(): Promise<void> {
     const { platform } = this.context;
     if (!this.storedUserId()) {
       platform.dialogs.showToast({ title: '请先登录', icon: 'none' });
-      this.context.stopPullDownRefresh();
+      // The gesture raised its indicator in this same turn; lowered in it too, the indicator never sees
+      // the change and spins on (and takes no further pull), so it is lowered on the next turn.
+      this.context.timers.setTimeout(() => this.context.stopPullDownRefresh(), 0);
       return;
     }
     this.adoptLoginState();
