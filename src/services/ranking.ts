@@ -1,41 +1,13 @@
+import type * as Wire from '@wire/ranking.ts';
 import type { Request } from './request';
 
-/** One user in a ranking list, as the word service places them. */
-export interface RankingEntry {
-  rank?: number;
-  user_id?: string;
-  nickname?: string;
-  /** A picture address; empty or absent: the default picture. */
-  avatar?: string;
-  words_count?: number;
-  /** Present on the daily list only. */
-  mastery_rate?: number;
-}
-
-/** The reply of a list call; each period fills its own fields. */
-export interface RankingData {
-  total_users?: number;
-  ranking: RankingEntry[];
-  date?: string;
-  week_start?: string;
-  week_end?: string;
-  year?: number;
-  month?: number;
-  month_start?: string;
-  month_end?: string;
-}
-
-/** The user's own standing in a period. */
-export interface MyRanking {
-  /** Absent or 0 when the user has no place. */
-  rank?: number;
-  nickname?: string;
-  words_count?: number;
-  mastery_rate?: number;
-  /** Share of the period's users placed below the user, in percent. */
-  beat_rate?: number;
-  total_users?: number;
-}
+/**
+ * The ranking records as a page reads them: the service's shapes with every field allowed to be
+ * missing, since a page shows a missing field as empty text.
+ */
+export type RankingEntry = Partial<Wire.RankingEntry>;
+export type RankingData = Partial<Omit<Wire.RankingData, 'ranking'>> & { ranking: RankingEntry[] };
+export type MyRanking = Partial<Wire.MyRanking>;
 
 const LIST_LIMIT = 100;
 
@@ -56,27 +28,27 @@ export function readMyRanking(body: unknown): MyRanking | null {
 }
 
 export async function fetchDailyRanking(request: Request, date: string): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/daily', { query: { date_str: date, limit: LIST_LIMIT } }));
+  return readRankingData(await request('/ranking/daily', { query: { date_str: date, limit: LIST_LIMIT } satisfies Wire.DailyRankingQuery }));
 }
 
 export async function fetchDailyOwn(request: Request, userId: string, date: string): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/daily/user', { query: { user_id: userId, date_str: date } }));
+  return readMyRanking(await request('/ranking/daily/user', { query: { user_id: userId, date_str: date } satisfies Wire.DailyMyRankingQuery }));
 }
 
 /** `weekStart` is a Monday, YYYY-MM-DD. */
 export async function fetchWeeklyRanking(request: Request, weekStart: string): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/weekly', { query: { week_start: weekStart, limit: LIST_LIMIT } }));
+  return readRankingData(await request('/ranking/weekly', { query: { week_start: weekStart, limit: LIST_LIMIT } satisfies Wire.WeeklyRankingQuery }));
 }
 
 export async function fetchWeeklyOwn(request: Request, userId: string, weekStart: string): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/weekly/user', { query: { user_id: userId, week_start: weekStart } }));
+  return readMyRanking(await request('/ranking/weekly/user', { query: { user_id: userId, week_start: weekStart } satisfies Wire.WeeklyMyRankingQuery }));
 }
 
 /** `month` travels as a plain whole number, 1 to 12, without a leading zero. */
 export async function fetchMonthlyRanking(request: Request, year: number, month: number): Promise<RankingData | null> {
-  return readRankingData(await request('/ranking/monthly', { query: { year, month, limit: LIST_LIMIT } }));
+  return readRankingData(await request('/ranking/monthly', { query: { year, month, limit: LIST_LIMIT } satisfies Wire.MonthlyRankingQuery }));
 }
 
 export async function fetchMonthlyOwn(request: Request, userId: string, year: number, month: number): Promise<MyRanking | null> {
-  return readMyRanking(await request('/ranking/monthly/user', { query: { user_id: userId, year, month } }));
+  return readMyRanking(await request('/ranking/monthly/user', { query: { user_id: userId, year, month } satisfies Wire.MonthlyMyRankingQuery }));
 }
