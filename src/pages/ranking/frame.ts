@@ -110,9 +110,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
     const { platform } = this.context;
     if (!this.storedUserId()) {
       platform.dialogs.showToast({ title: '请先登录', icon: 'none' });
-      // The gesture raised its indicator in this same turn; lowered in it too, the indicator never sees
-      // the change and spins on (and takes no further pull), so it is lowered on the next turn.
-      this.context.timers.setTimeout(() => this.context.stopPullDownRefresh(), 0);
+      this.context.stopPullDownRefresh();
       return;
     }
     this.adoptLoginState();
