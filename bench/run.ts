@@ -1,11 +1,16 @@
-// npm run bench: every section in turn; BENCH_ONLY=wordbook or BENCH_ONLY=rankings runs one of them.
+// npm run bench: every section in turn; BENCH_ONLY=wordbook, BENCH_ONLY=rankings or BENCH_ONLY=realtime runs one of them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runRankingsBench } from './rankings.ts';
+import { runRealtimeBench } from './realtime.ts';
 import { runWordbookBench } from './wordbookBench.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECTIONS: Record<string, (root: string) => Promise<void>> = { wordbook: runWordbookBench, rankings: runRankingsBench };
+const SECTIONS: Record<string, (root: string) => Promise<void>> = {
+  wordbook: runWordbookBench,
+  rankings: runRankingsBench,
+  realtime: runRealtimeBench,
+};
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean) ?? Object.keys(SECTIONS);
 const unknown = only.filter((name) => !SECTIONS[name]);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installAccess } from './auth/access.ts';
 import { REPO_ROOT } from './config.ts';
@@ -18,6 +19,8 @@ import { friendRoutes } from './routes/friends.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { progressRoutes } from './routes/progress.ts';
 import { rankingRoutes } from './routes/ranking.ts';
+import { challengeSocketOptions } from './routes/challengeSocket.ts';
+import { realtimeRoutes } from './routes/realtime.ts';
 import { wordRoutes } from './routes/words.ts';
 import { speechRoutes } from './speech.ts';
 import { openStores } from './stores/index.ts';
@@ -36,6 +39,8 @@ export interface ServerOptions {
   /** The key of the guests' stand-in ids in rankings; absent: the database's own. */
   rankingKey?: string;
   now?: () => number;
+  /** From the second ready call to "challenge_start"; 3 s unless a test needs it shorter. */
+  realtimeStartDelayMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -84,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  await app.register(fastifyWebsocket, { options: challengeSocketOptions });
   await app.register(
     async (api) => {
       await api.register(fastifyMultipart, {
@@ -108,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         rankingRoutes(routes, ctx);
         friendRoutes(routes, ctx);
         challengeRoutes(routes, ctx);
+        realtimeRoutes(routes, ctx, options.realtimeStartDelayMs);
         profileRoutes(routes, ctx);
       });
     },

@@ -283,6 +283,7 @@ describe('the state machine', () => {
       [
         ['tom accepts', 200, 'accepted'],
         ['lily fetches the words', 200, 'accepted'],
+        ['lily submits', [400, '实时挑战的成绩请在对战结束时提交'], 'accepted'],
       ],
     ],
     [

@@ -214,6 +214,26 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (challenge_id, user_id)
   );
   `,
+  `
+  -- A realtime challenge's players: when each one's ready call was recorded, and when the
+  -- player's "finish" frame told that the quiz ended (the result follows with the finish call).
+  CREATE TABLE realtime_players (
+    challenge_id INTEGER NOT NULL REFERENCES challenges(id) ON DELETE CASCADE,
+    user_id      TEXT NOT NULL,
+    ready_at     INTEGER,
+    finished_at  INTEGER,
+    PRIMARY KEY (challenge_id, user_id)
+  ) WITHOUT ROWID;
+  -- One row per word a player reported during a realtime quiz; a word reported again keeps its first row.
+  CREATE TABLE realtime_progress (
+    challenge_id INTEGER NOT NULL REFERENCES challenges(id) ON DELETE CASCADE,
+    user_id      TEXT NOT NULL,
+    word_index   INTEGER NOT NULL CHECK (word_index >= 1),
+    is_correct   INTEGER NOT NULL CHECK (is_correct IN (0, 1)),
+    reported_at  INTEGER NOT NULL,
+    PRIMARY KEY (challenge_id, user_id, word_index)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** Brings the schema up to date (or, for a test of a step, up to the given version). */

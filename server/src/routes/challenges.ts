@@ -118,6 +118,8 @@ export function challengeRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const fields = fieldsOf(request.body);
     const userId = callerOf(request).userId;
     const challenge = challengeOfPlayer(challengeIdOf(fields), userId);
+    // A realtime game's result is sent by its finish call, once the game is being played.
+    if (challenge.challenge_mode === 'realtime') throw badRequest('实时挑战的成绩请在对战结束时提交');
     const submission = submissionOf(fields);
     // One result per player: the same one again changes nothing, a different one is refused.
     const same = challenges.sameAsStored(challenge.id, userId, submission);

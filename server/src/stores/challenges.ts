@@ -103,6 +103,7 @@ export function challengeStore(db: Db, now: () => number) {
   );
   const reject = db.prepare<[number]>("UPDATE challenges SET status = 'rejected', expires_at = NULL WHERE id = ? AND status = 'pending'");
   const start = db.prepare<[number]>("UPDATE challenges SET status = 'in_progress' WHERE id = ? AND status IN ('accepted', 'waiting_start')");
+  const waitForStart = db.prepare<[number]>("UPDATE challenges SET status = 'waiting_start' WHERE id = ? AND status = 'accepted'");
   const complete = db.prepare<[number, string | null, number, number]>(
     "UPDATE challenges SET status = 'completed', completed_at = ?, expires_at = NULL, winner = ?, is_draw = ? WHERE id = ?",
   );
@@ -166,10 +167,11 @@ export function challengeStore(db: Db, now: () => number) {
     /** Rejects a pending challenge; false when it was not pending. */
     reject: (id: number): boolean => reject.run(id).changes > 0,
 
-    /** Marks an accepted (or waiting) challenge as being played. */
-    start(id: number): void {
-      start.run(id);
-    },
+    /** Marks an accepted (or waiting) challenge as being played; false when it was neither. */
+    start: (id: number): boolean => start.run(id).changes > 0,
+
+    /** Marks an accepted realtime challenge as waiting for its second player in the ready room. */
+    waitForStart: (id: number): boolean => waitForStart.run(id).changes > 0,
 
     /** The challenge's words, in the order they are asked. */
     words: (id: number): ChallengeWord[] => wordsOf.all(id),

@@ -3,6 +3,7 @@ import { challengeStore } from './challenges.ts';
 import { friendStore } from './friends.ts';
 import { progressStore } from './progress.ts';
 import { rankingStore } from './rankings.ts';
+import { realtimeStore } from './realtime.ts';
 import { tokenStore } from './tokens.ts';
 import { uploadStore } from './uploads.ts';
 import { userStore } from './users.ts';
@@ -25,6 +26,7 @@ export function openStores(db: Db, now: () => number, settings: StoreSettings = 
     friends: friendStore(db, now),
     rankings: rankingStore(db, now, settings.rankingKey),
     challenges: challengeStore(db, now),
+    realtime: realtimeStore(db, now),
     /** Runs the writes of several stores as one transaction: all of them or none. */
     atomically: <T>(writes: () => T): T => db.transaction(writes)(),
   };
