@@ -66,7 +66,10 @@ function isPaletteContrast(node: { any: { data?: unknown }[] }): boolean {
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // A toast or dialog halfway through fading in or out has a contrast it never shows at rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
+  // Spinners run for ever, so only animations with an end are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .map((violation) => ({
