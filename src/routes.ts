@@ -14,6 +14,9 @@ const mine: Loader = () => import('./pages/mine/mine.module');
 const settingsPage: Loader = () => import('./pages/settings/settings.module');
 const profileEdit: Loader = () => import('./pages/profile/edit.module');
 const changePassword: Loader = () => import('./pages/profile/changePassword.module');
+const friendList: Loader = () => import('./pages/friends/index.module');
+const friendSearch: Loader = () => import('./pages/friends/search.module');
+const friendRequests: Loader = () => import('./pages/friends/requests.module');
 
 const { bar } = PALETTE;
 const WHITE_TITLE = '#ffffff';
@@ -52,9 +55,9 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/ranking-weekly/index', '每周排行榜', () => import('./pages/ranking/weekly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-monthly/index', '每月排行榜', () => import('./pages/ranking/monthly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/settings/index', '设置', settingsPage, BARS.white),
-  page('pages/friends/index', '好友', placeholder, BARS.accent),
-  page('pages/friends/search', '添加好友', placeholder, BARS.accent),
-  page('pages/friends/requests', '好友请求', placeholder, BARS.accent),
+  page('pages/friends/index', '好友', friendList, BARS.accent),
+  page('pages/friends/search', '添加好友', friendSearch, BARS.accent),
+  page('pages/friends/requests', '好友请求', friendRequests, BARS.accent),
   page('pages/challenge/index', '挑战', placeholder, BARS.accent),
   page('pages/challenge/create', '创建挑战', placeholder, BARS.accent),
   page('pages/challenge/detail', '挑战详情', placeholder, BARS.accent),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive, defineComponent } from 'vue';
 import type { Page, PageContext, PageModule, Query, RouteEntry } from './page';
 import { NavigationError } from './page';
-import { createHarness } from '../testing/harness';
+import { createHarness, type Harness } from '../testing/harness';
 
 /** A route table of small pages that write every lifecycle event into one journal. */
 function journalRoutes() {
@@ -192,6 +192,38 @@ describe('page lifecycle', () => {
     expect(h.platform.addressBar.current).toBe('pages/a/index');
   });
 });
+
+describe('route queries', () => {
+  // A page encodes every value it puts into a route; each reaches the next page decoded exactly once.
+  it.each([
+    ['an encoded "%" stays a "%"', '?name=100%25', { name: '100%' }],
+    ['an encoded escape stays an escape, not the character it spells', '?name=%2541', { name: '%41' }],
+    ['separators and blanks inside a value', '?id=app_7&name=%E5%BC%A0%20%26%3D%23%2B', { id: 'app_7', name: '张 &=#+' }],
+    ['a value that is not a valid encoding is kept as written', '?name=100%&x=%E4', { name: '100%', x: '%E4' }],
+    ['an empty value', '?friendId=7&friendName=', { friendId: '7', friendName: '' }],
+  ])('%s: pushed', async (_name, search, query) => {
+    const { h, journal } = await appOn();
+    await h.runtime.navigateTo(`/pages/a/index${search}`);
+    expect(journal).toContain(`a.load${JSON.stringify(query)}`);
+    expect(h.platform.addressBar.current).toBe(`pages/a/index${search}`);
+  });
+
+  it.each([
+    ['opened from its address', ADDRESS, async () => {}],
+    ['typed while the app runs', '', async (h: Harness) => {
+      h.platform.addressBar.typeAddress(ADDRESS);
+      await h.settle();
+    }],
+  ])('an address %s is decoded once', async (_name, startRoute, type) => {
+    const { journal, routes } = journalRoutes();
+    const h = createHarness({ routes, startRoute });
+    await h.start();
+    await type(h);
+    expect(journal.filter((e) => e.startsWith('b.load'))).toEqual(['b.load{"name":"100%41","id":"a b"}']);
+  });
+});
+
+const ADDRESS = 'pages/b/index?name=100%2541&id=a%20b';
 
 describe('navigation asked for by a page', () => {
   type Nav = PageContext['navigator'];

@@ -8,7 +8,11 @@ export interface ParsedUrl {
   search: string;
 }
 
-/** Splits "/pages/x/y?a=1&b=%E4%B8%AD" into its route and decoded query. */
+/**
+ * Splits "/pages/x/y?a=1&b=%E4%B8%AD" into its route and query. This is the one place a query is
+ * decoded, each name and value exactly once: pages read their values as they were before encoding
+ * and never decode them again. A value that is not a valid encoding is kept as written.
+ */
 export function parseUrl(url: string): ParsedUrl {
   const at = url.indexOf('?');
   const rawPath = at < 0 ? url : url.slice(0, at);

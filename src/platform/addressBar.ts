@@ -5,7 +5,7 @@
 export interface AddressBar {
   /** The page's origin, such as "http://127.0.0.1:8080". */
   origin(): string;
-  /** The route in the address when the app started, or "" for none. */
+  /** The route in the address when the app started, its query as encoded there, or "" for none. */
   initialRoute(): string;
   /** A page was pushed: a new history entry. */
   push(route: string): void;

@@ -13,8 +13,8 @@ export interface LocalDate {
 
 export interface Clock {
   now(): number;
-  /** Today's date as the phone's calendar shows it, never the UTC day. */
-  localDate(): LocalDate;
+  /** The day of the moment `at` (now when absent) as the phone's calendar shows it, never the UTC day. */
+  localDate(at?: number): LocalDate;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;

@@ -46,8 +46,8 @@ export class MemoryClock implements Clock {
     this.time = time;
   }
 
-  localDate(): LocalDate {
-    const parts = Object.fromEntries(this.calendar.formatToParts(this.time).map((p) => [p.type, p.value]));
+  localDate(at?: number): LocalDate {
+    const parts = Object.fromEntries(this.calendar.formatToParts(at ?? this.time).map((p) => [p.type, p.value]));
     return {
       year: Number(parts.year),
       month: Number(parts.month),

@@ -37,13 +37,12 @@ export class WebAddressBar implements AddressBar {
     return window.location.origin;
   }
 
-  /** A hash that is not a valid encoding names no page (the app then opens its home tab). */
+  /**
+   * The route as the address holds it, query still encoded: the runtime decodes each query value
+   * once, so a value holding an encoded "%" (a nickname such as "100%") comes back as it went in.
+   */
   initialRoute(): string {
-    try {
-      return decodeURI(window.location.hash.replace(/^#\/?/, ''));
-    } catch {
-      return '';
-    }
+    return window.location.hash.replace(/^#\/?/, '');
   }
 
   push(route: string): void {

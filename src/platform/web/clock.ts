@@ -4,8 +4,8 @@ export class WebClock implements Clock {
   now(): number {
     return Date.now();
   }
-  localDate(): LocalDate {
-    const now = new Date();
+  localDate(at?: number): LocalDate {
+    const now = new Date(at ?? Date.now());
     return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), weekday: now.getDay() };
   }
   setTimeout(callback: () => void, ms: number): TimerHandle {
