@@ -58,7 +58,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/friends/index', '好友', friendList, BARS.accent),
   page('pages/friends/search', '添加好友', friendSearch, BARS.accent),
   page('pages/friends/requests', '好友请求', friendRequests, BARS.accent),
-  page('pages/challenge/index', '挑战', placeholder, BARS.accent),
+  page('pages/challenge/index', '挑战', () => import('./pages/challenge/index.module'), BARS.accent),
   page('pages/challenge/create', '创建挑战', () => import('./pages/challenge/create.module'), BARS.accent),
   page('pages/challenge/detail', '挑战详情', placeholder, BARS.accent),
   page('pages/challenge/battle', '挑战答题', placeholder, BARS.accent),
