@@ -5,7 +5,6 @@ import type {
   CreateChallengeReply,
   CreateChallengeRequest,
 } from '@wire/challenges';
-import type { Friend } from '@wire/friends';
 import type { Request } from './request';
 
 /** The records of a reply's list field; a missing, null or malformed field is an empty list. */
@@ -55,12 +54,4 @@ export async function createChallenge(request: Request, form: CreateChallengeReq
     message: form.message,
   };
   return request<CreateChallengeReply>('/challenges/create', { method: 'POST', body });
-}
-
-/**
- * The user's friends, for the creation form's picker. The friend pages have their own calls; this
- * one reads only what the picker shows.
- */
-export async function fetchFriendsForPicker(request: Request, userId: string): Promise<Friend[]> {
-  return recordsOf<Friend>(await request('/friends/list', { query: { user_id: userId } }), 'friends');
 }

@@ -7,10 +7,10 @@ import {
   type ChallengeMode,
   type CreateChallengeRequest,
 } from '@wire/challenges';
-import type { Friend } from '@wire/friends';
 import type { Page, PageContext, Query } from '../../app/page';
 import { PickerFailure } from '../../platform/pickers';
-import { createChallenge, fetchFriendsForPicker } from '../../services/challenges';
+import { createChallenge } from '../../services/challenges';
+import { fetchFriends, type FriendEntry } from '../../services/friends';
 import { pageRequest, type Request } from '../../services/request';
 import { signedInUserId } from '../../services/session';
 import { avatarOrDefault } from './avatar';
@@ -19,7 +19,7 @@ import { LatestOnly } from './latestOnly';
 import { readyRoomLink, type Opponent } from './links';
 
 /** The opponent: none yet (no fields), the friend of the route query, or a friend of the picker. */
-export type SelectedFriend = Partial<Friend>;
+export type SelectedFriend = FriendEntry;
 
 /** editing from the load on; creating while the call is under way; done once it succeeded. */
 export type FormState = 'editing' | 'creating' | 'done';
@@ -33,7 +33,7 @@ export interface CreateData {
   durationMinutes: number;
   message: string;
   showFriendPicker: boolean;
-  friends: Friend[];
+  friends: FriendEntry[];
   loadingFriends: boolean;
   levels: readonly string[];
   formState: FormState;
@@ -122,7 +122,7 @@ export class ChallengeCreatePage implements Page {
     const isNewest = this.friendLoads.begin();
     this.data.loadingFriends = true;
     try {
-      const friends = await fetchFriendsForPicker(this.request, this.data.userId);
+      const friends = await fetchFriends(this.request, this.data.userId);
       if (isNewest()) this.data.friends = friends;
     } catch (error) {
       this.context.logger.writeLog('error', '加载好友列表失败:', error);
@@ -132,12 +132,12 @@ export class ChallengeCreatePage implements Page {
     }
   }
 
-  chooseFriend(friend: Friend): void {
+  chooseFriend(friend: FriendEntry): void {
     this.data.selectedFriend = friend;
     this.data.showFriendPicker = false;
   }
 
-  isChosen(friend: Friend): boolean {
+  isChosen(friend: FriendEntry): boolean {
     return this.data.selectedFriend.user_id !== undefined && friend.user_id === this.data.selectedFriend.user_id;
   }
 

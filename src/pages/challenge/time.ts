@@ -4,7 +4,8 @@
  * One rule for every time of the service: a date and a time of day, "T" or one blank between them,
  * seconds and a fraction optional; a text in the "T" form may end with "Z" or an offset (±hh:mm)
  * and names that instant; a time without a zone is UTC; anything else cannot be read. The friend
- * pages read the same rule, and the two are meant to become one shared reader.
+ * pages read service times by the same rule (pages/shared/serviceTime.ts), which also takes a date
+ * alone and a zone after a blank; a card calls those "时间格式错误", so the two stay apart for now.
  */
 
 const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(T| )(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/;
