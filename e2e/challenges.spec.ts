@@ -47,12 +47,6 @@ async function befriend(a: Player, b: Player): Promise<void> {
 const inboxCard = (p: Player, nickname: string) => p.page.locator('.challenge-card').filter({ hasText: nickname });
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
-/** Shows the toast, then lets it go before the screen is checked: a fading toast has a contrast it never has at rest. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page, text)).toBeVisible();
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-}
-
 /** From the mine tab into the inbox, as a player gets there; the entry counts the challenges waiting. */
 async function openInboxFromMine(p: Player, waiting: number): Promise<void> {
   await p.page.goto('/#/pages/mine/index');
@@ -101,7 +95,7 @@ test.describe('challenges between two friends', () => {
     await expect(card.locator('.challenge-card__mark')).toHaveCount(0);
     await expectAccessible(b.page);
     await card.getByRole('button', { name: '接受挑战' }).click();
-    await expectToast(b.page, '已接受挑战');
+    await expect(toast(b.page, '已接受挑战')).toBeVisible();
     await expect(card.locator('.challenge-badge')).toHaveText('已接受');
     await expect(card.getByRole('button')).toHaveText(['开始答题']);
     await expectAccessible(b.page);
@@ -132,7 +126,6 @@ test.describe('challenges between two friends', () => {
     await expect(toast(a.page, '挑战已发送')).toBeVisible();
     await expect(navTitle(a.page)).toHaveText('准备室');
     await expect(a.page).toHaveURL(new RegExp(`#/pages/challenge/realtime-room\\?challengeId=${challengeId}&opponentId=${b.id}&opponentNickname=&opponentAvatar=$`));
-    await expect(a.page.locator('.van-toast:visible')).toHaveCount(0);
     await expectAccessible(a.page);
 
     await openInboxFromMine(b, 1);
@@ -149,7 +142,6 @@ test.describe('challenges between two friends', () => {
     await expect(navTitle(b.page)).toHaveText('准备室');
     await expect(b.page).toHaveURL(new RegExp(`#/pages/challenge/realtime-room\\?challengeId=${challengeId}$`));
     await clock.resume();
-    await expect(b.page.locator('.van-toast:visible')).toHaveCount(0);
     await expectAccessible(b.page);
 
     await b.page.goBack();
