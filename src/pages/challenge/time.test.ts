@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateForm, formatSeconds, formatTime, parseServiceTime } from './time';
+import { parseServiceTime } from '../shared/serviceTime';
+import { dateForm, formatSeconds, formatTime } from './time';
 
 const SENT = '2024-03-05T01:07:00Z';
 const SENT_AT = Date.UTC(2024, 2, 5, 1, 7, 0);

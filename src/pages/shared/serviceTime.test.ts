@@ -20,7 +20,6 @@ describe('a time from the word service', () => {
     ['no zone: read as UTC', '2025-03-07T10:30:15', AT],
     ['no zone, a blank between date and time', '2025-03-07 10:30:15', AT],
     ['no seconds', '2025-03-07T10:30Z', AT - 15_000],
-    ['a date alone: its UTC midnight', '2025-03-07', Date.UTC(2025, 2, 7)],
     ['a leap day', '2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
     ['blanks around it', ' 2025-03-07T10:30:15Z ', AT],
     ['a year below 100 is that year', '0025-03-07T00:00:00Z', Date.parse('0025-03-07T00:00:00Z')],
@@ -40,6 +39,8 @@ describe('a time from the word service', () => {
     ['an offset beyond a day', '2025-03-07T10:00:00+25:00'],
     ['a locale form', '2025/3/7 10:00'],
     ['text after the zone', '2025-03-07T10:30:15Zjunk'],
+    ['a date alone', '2025-03-07'],
+    ['a zone after a blank', '2025-03-07 10:30:15Z'],
   ])('%s is no time', (_name, value) => {
     expect(parseServiceTime(value)).toBeNull();
   });

@@ -2,15 +2,17 @@
  * Times the word service sends (`created_at` and the like) as the moment they name, in
  * milliseconds since the epoch. An ISO 8601 date-time with a zone ("Z", "+08:00", "+0800", "+08")
  * is that instant; one without a zone is read as UTC, the service's own reading, whatever the
- * phone's zone. A date alone is its midnight in UTC. The date and time may be split by "T" or a
- * blank, and seconds may carry a fraction. Anything else (missing, empty, not a date, a day that
- * does not exist) is null, so that no page ever shows "Invalid Date" or "NaN".
+ * phone's zone. The date and the time of day are split by "T" or a blank, seconds may carry a
+ * fraction, and a zone follows only the "T" form. Anything else (missing, empty, a date alone, not a
+ * date, a day that does not exist) is null, so that no page ever shows "Invalid Date" or "NaN".
+ * Every page that shows a service time reads it here and keeps its own texts.
  */
 export function parseServiceTime(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   const match = ISO_DATE_TIME.exec(value.trim());
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone = 'Z'] = match;
+  const [, y, mo, d, separator, h, mi, s = '0', fraction = '', zone = 'Z'] = match;
+  if (match[9] !== undefined && separator !== 'T') return null;
   const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
@@ -25,7 +27,7 @@ export function parseServiceTime(value: unknown): number | null {
 }
 
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:\s?(Z|[+-]\d{2}(?::?\d{2})?))?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})([T ])(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function daysIn(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
