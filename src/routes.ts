@@ -57,7 +57,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/friends/requests', '好友请求', placeholder, BARS.accent),
   page('pages/challenge/index', '挑战', placeholder, BARS.accent),
   page('pages/challenge/create', '创建挑战', placeholder, BARS.accent),
-  page('pages/challenge/detail', '挑战详情', placeholder, BARS.accent),
+  page('pages/challenge/detail', '挑战详情', () => import('./pages/challenge/detail/detail.module'), BARS.accent),
   page('pages/challenge/battle', '挑战答题', () => import('./pages/challenge/battle/battle.module'), BARS.accent),
   page('pages/challenge/realtime-room', '准备室', placeholder, BARS.accent),
   page('pages/profile/edit', '编辑资料', profileEdit, { customNavBar: true }),
