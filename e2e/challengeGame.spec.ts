@@ -165,7 +165,8 @@ test.describe('an asynchronous challenge between two friends', () => {
     await expect(detail(pageB).getByText('等待对方提交成绩...')).toHaveCount(0);
 
     // A's page finds B's result by its own polling.
-    await expect(pageA.getByText('对方已提交!')).toBeVisible({ timeout: 8000 });
+    // (Its toast "对方已提交!" lasts 1.5 s and may come and go while B's panels are read.)
+    await expect(detail(pageA).getByTestId('player-panel')).toHaveCount(2, { timeout: 8000 });
     const seenByA = await panelsOf(pageA);
     await expect(detail(pageA).getByText('等待对方提交成绩...')).toHaveCount(0);
     await expect(detail(pageA).getByTestId('refresh-hint')).toHaveCount(0);

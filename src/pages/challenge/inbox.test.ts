@@ -57,7 +57,8 @@ describe('the inbox lists', () => {
     await h.push('/pages/challenge/detail?challengeId=2');
     await h.runtime.navigateBack();
     await h.settle();
-    expect(sent(h)).toEqual(LOADS);
+    // What the result page asked for itself is not the inbox's.
+    expect(sent(h).filter((call) => !call.includes('/results'))).toEqual(LOADS);
     expect(page.data.activeTab).toBe('history');
   });
 
