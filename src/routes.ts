@@ -62,7 +62,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/challenge/create', '创建挑战', () => import('./pages/challenge/create.module'), BARS.accent),
   page('pages/challenge/detail', '挑战详情', () => import('./pages/challenge/detail/detail.module'), BARS.accent),
   page('pages/challenge/battle', '挑战答题', () => import('./pages/challenge/battle/battle.module'), BARS.accent),
-  page('pages/challenge/realtime-room', '准备室', placeholder, BARS.accent),
+  page('pages/challenge/realtime-room', '准备室', () => import('./pages/challenge/room/realtimeRoom.module'), BARS.accent),
   page('pages/profile/edit', '编辑资料', profileEdit, { customNavBar: true }),
   page('pages/profile/change-password', '修改密码', changePassword, { customNavBar: true }),
   page('pages/login/index', '登录', login, BARS.accent),

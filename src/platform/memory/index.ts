@@ -31,10 +31,11 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
   const console = new MemoryConsole();
+  const clock = new MemoryClock();
   return {
     storage: new MemoryStorage(),
     http: new MemoryHttp(),
-    socket: new MemorySocket(),
+    socket: new MemorySocket(clock),
     audio: new MemoryAudio(),
     dialogs: new MemoryDialogs(),
     pickers: new MemoryPickers(),
@@ -44,7 +45,7 @@ export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
     addressBar: new MemoryAddressBar(startRoute),
     log: { console },
     console,
-    clock: new MemoryClock(),
+    clock,
     random: new MemoryRandom(),
   };
 }
