@@ -4,7 +4,6 @@ import { PALETTE } from './app/palette';
 
 type Loader = () => Promise<PageModule>;
 
-const placeholder: Loader = () => import('./pages/placeholder/placeholder.module');
 const wordbook: Loader = () => import('./pages/wordbook/wordbook.module');
 const home: Loader = () => import('./pages/index/index.module');
 const login: Loader = () => import('./pages/login/login.module');

@@ -136,7 +136,8 @@ describe('accepting and rejecting', () => {
     expect(h.topRoute()).toBe('/pages/challenge/index');
     await h.advance(1);
     expect(topAddress(h)).toBe('/pages/challenge/realtime-room?challengeId=5');
-    expect(sent(h)).toEqual([`POST /challenges/accept ${ANSWER_5}`]);
+    // The room's own calls are not the inbox's.
+    expect(sent(h).filter((call) => call.startsWith('POST'))).toEqual([`POST /challenges/accept ${ANSWER_5}`]);
   });
 
   it('a realtime accept of a page that was left before the pause ended opens nothing', async () => {
