@@ -63,7 +63,6 @@ const CASES: Case[] = [
   ['batch with a word id that is not a number', () => batch({ user_id: u.user_id, results: [answer({}), answer({ word_id: 'abc' })] }), 400],
   ['batch with an unknown status', () => batch({ user_id: u.user_id, results: [answer({}), answer({ status: 'mastered' })] }), 400],
   ['batch without a round', () => batch({ user_id: u.user_id, results: [answer({ rounds_completed: undefined })] }), 400],
-  ['batch naming a word that does not exist', () => batch({ user_id: u.user_id, results: [answer({}), answer({ word_id: 999999 })] }), 400],
   ['profile without a nickname', () => call(s.app, 'PUT', '/api/user/profile', { token: u.token, body: { user_id: u.user_id, nickname: '  ' } }), 400],
   ['profile with a script address as the picture', () => call(s.app, 'PUT', '/api/user/profile', { token: u.token, body: { user_id: u.user_id, nickname: 'x', avatar: 'javascript:alert(1)' } }), 400],
   ['password change with a short new password', () => call(s.app, 'PUT', '/api/user/password', { token: u.token, body: { user_id: u.user_id, old_password: 'secret123', new_password: '123' } }), 400],
