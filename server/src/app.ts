@@ -10,6 +10,7 @@ import { withLargeBook } from './content/largeBook.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { ownHostNames } from './http/hosts.ts';
 import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   staticDir?: string;
   espeakCommand?: string;
   maxAvatarBytes?: number;
+  /** Host names the service is reached by besides this machine's own addresses. */
+  hostNames?: string[];
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -65,7 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   let ctx: ServiceContext;
   try {
-    ctx = { stores: openStores(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes };
+    ctx = { stores: openStores(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes, ownHosts: ownHostNames(options.hostNames ?? []) };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
     ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0));
   } catch (err) {

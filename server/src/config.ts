@@ -14,6 +14,8 @@ export interface ServiceConfig {
   largeBook: number;
   contentDir: string;
   distDir: string;
+  /** Names the service is reached by besides this machine's own addresses (LEXORIN_HOSTNAMES). */
+  hostNames: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -25,6 +27,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+/** A comma-separated list of host names. */
+function hostNames(env: Env, name: string): string[] {
+  const names = (env[name] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  const bad = names.find((n) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+|[0-9a-f:]+)$/i.test(n));
+  if (bad !== undefined) throw new Error(`${name} must list host names separated by commas, got "${bad}"`);
+  return names;
 }
 
 function location(env: Env, name: string, fallback: string): string {
@@ -44,5 +54,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     largeBook: largeOff ? 0 : whole(env, 'LEXORIN_LARGE_BOOK', 0, 1, LARGE_BOOK_MAX),
     contentDir: path.join(REPO_ROOT, 'server', 'content'),
     distDir: path.join(REPO_ROOT, 'dist'),
+    hostNames: hostNames(env, 'LEXORIN_HOSTNAMES'),
   };
 }

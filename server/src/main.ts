@@ -8,6 +8,7 @@ const app = await buildServer({
   contentDir: config.contentDir,
   distDir: config.distDir,
   largeBook: config.largeBook,
+  hostNames: config.hostNames,
   logger: { level: 'warn' },
 });
 

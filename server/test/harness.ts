@@ -126,9 +126,14 @@ export function multipart(field: string, filename: string, contentType: string, 
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** The first bytes of a PNG, enough for the type check, padded to the given size. */
-export function pngBytes(size = 64): Buffer {
-  const head = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A PNG's signature and header chunk, enough for the type and size checks, padded to the given size. */
+export function pngBytes(size = 64, width = 1, height = 1): Buffer {
+  const head = Buffer.alloc(24);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(head);
+  head.writeUInt32BE(13, 8);
+  head.write('IHDR', 12, 'latin1');
+  head.writeUInt32BE(width, 16);
+  head.writeUInt32BE(height, 20);
   return Buffer.concat([head, Buffer.alloc(Math.max(size - head.length, 0), 7)]);
 }
 

@@ -5,6 +5,7 @@ import { callerOf } from '../auth/access.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import { normalHost } from '../http/hosts.ts';
 import { fieldsOf, optionalText, requiredText } from '../http/input.ts';
 import type { UserRow } from '../stores/users.ts';
 
@@ -19,11 +20,28 @@ function usernameOf(fields: Record<string, unknown>): string {
   return name;
 }
 
-/** A picture address as the profile page sends it: a web address or a path on this host. */
-function avatarOf(fields: Record<string, unknown>): string | undefined {
+/** The name of an uploaded picture at the end of its address: "/api/uploads/<name>". */
+const UPLOAD_PATH = /^(?:\/[\w.-]+)*\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * A picture address as the profile page sends it: one of the user's own uploads on this service, by
+ * its path or by its full address on one of this service's host names. An address elsewhere would
+ * have every friend's browser fetch it from another host; the picture stored already may be sent again.
+ */
+function avatarOf(fields: Record<string, unknown>, user: UserRow, ownUploads: readonly string[], ownHosts: ReadonlySet<string>): string | undefined {
   const avatar = optionalText(fields, 'avatar', { label: '头像地址', max: 500, trim: true });
-  if (avatar !== undefined && !/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) {
+  if (avatar === undefined || avatar === user.avatar) return avatar;
+  let address: URL;
+  try {
+    address = new URL(avatar, 'http://relative.invalid');
+  } catch {
     throw badRequest('头像地址不合法');
+  }
+  const relative = address.host === 'relative.invalid' && avatar.startsWith('/') && !avatar.startsWith('//');
+  const onThisService = relative || ((address.protocol === 'http:' || address.protocol === 'https:') && ownHosts.has(normalHost(address.hostname)));
+  const name = UPLOAD_PATH.exec(address.pathname)?.[1];
+  if (!onThisService || address.username || address.password || address.search || address.hash || !name || !ownUploads.includes(name)) {
+    throw badRequest('头像只能使用在本应用上传的图片');
   }
   return avatar;
 }
@@ -89,8 +107,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const fields = fieldsOf(request.body);
       const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
-      const avatar = avatarOf(fields);
       const user = accountOf(callerOf(request).userId);
+      const avatar = avatarOf(fields, user, uploads.namesOf(user.id), ctx.ownHosts);
       users.setProfile(user.id, nickname, avatar ?? user.avatar);
       return { success: true, nickname, avatar: avatar ?? user.avatar };
     },
