@@ -9,8 +9,11 @@ import { loadContent } from './content/load.ts';
 import { withLargeBook } from './content/largeBook.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { passwordHasher } from './auth/password.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { ownHostNames } from './http/hosts.ts';
+import { connectionTimeouts } from './http/timeouts.ts';
+import { DEFAULT_LIMITS, installLimits, type ServiceLimits } from './http/limits.ts';
 import { appRoutes, documentRoutes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
@@ -32,6 +35,8 @@ export interface ServerOptions {
   staticDir?: string;
   espeakCommand?: string;
   maxAvatarBytes?: number;
+  /** Limits against floods; each one left out has its default. */
+  limits?: Partial<ServiceLimits>;
   /** Host names the service is reached by besides this machine's own addresses. */
   hostNames?: string[];
   now?: () => number;
@@ -61,14 +66,15 @@ function installJsonParser(app: FastifyInstance): void {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const maxAvatarBytes = options.maxAvatarBytes ?? DEFAULT_MAX_AVATAR_BYTES;
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   fs.mkdirSync(options.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ...connectionTimeouts(limits) });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
   let ctx: ServiceContext;
   try {
-    ctx = { stores: openStores(db, now), now, uploadDir: options.uploadDir, maxAvatarBytes, ownHosts: ownHostNames(options.hostNames ?? []) };
+    ctx = { stores: openStores(db, now), passwords: passwordHasher(limits), now, uploadDir: options.uploadDir, maxAvatarBytes, ownHosts: ownHostNames(options.hostNames ?? []) };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
     ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0));
   } catch (err) {
@@ -77,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installJsonParser(app);
+  await installLimits(app, limits, (userId) => !ctx.stores.progress.hasAnswered(userId));
   installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -109,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
-  await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng'), { prefix: '/speech' });
+  await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng', limits), { prefix: '/speech' });
   documentRoutes(app, options.staticDir ?? path.join(REPO_ROOT, 'server', 'static'));
   await appRoutes(app, options.distDir);
   return app;

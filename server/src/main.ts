@@ -9,6 +9,7 @@ const app = await buildServer({
   distDir: config.distDir,
   largeBook: config.largeBook,
   hostNames: config.hostNames,
+  limits: config.limits,
   logger: { level: 'warn' },
 });
 

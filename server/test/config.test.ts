@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, readConfig } from '../src/config.ts';
+import { DEFAULT_LIMITS } from '../src/http/limits.ts';
 
 describe('settings from the environment', () => {
   it('works with nothing set', () => {
@@ -12,6 +13,36 @@ describe('settings from the environment', () => {
       largeBook: 0,
       distDir: path.join(REPO_ROOT, 'dist'),
       hostNames: [],
+      limits: DEFAULT_LIMITS,
+    });
+  });
+
+  it('takes every limit that is given, times in seconds', () => {
+    const limits = readConfig({
+      LEXORIN_HASH_CONCURRENCY: '1',
+      LEXORIN_HASH_QUEUE: '0',
+      LEXORIN_SIGNIN_PER_ADDRESS: '5',
+      LEXORIN_SIGNIN_PER_NAME: '3',
+      LEXORIN_SIGNIN_WINDOW: '30',
+      LEXORIN_NEW_GUESTS_PER_ADDRESS: '7',
+      LEXORIN_NEW_GUESTS_WINDOW: '600',
+      LEXORIN_SPEECH_CONCURRENCY: '4',
+      LEXORIN_SPEECH_QUEUE: '8',
+      LEXORIN_REQUEST_TIMEOUT: '20',
+      LEXORIN_HEADERS_TIMEOUT: '5',
+    }).limits;
+    expect(limits).toEqual({
+      hashConcurrency: 1,
+      hashQueue: 0,
+      signInPerAddress: 5,
+      signInPerName: 3,
+      signInWindowMs: 30_000,
+      newGuestsPerAddress: 7,
+      newGuestsWindowMs: 600_000,
+      speechConcurrency: 4,
+      speechQueue: 8,
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 5_000,
     });
   });
 
@@ -45,6 +76,9 @@ describe('settings from the environment', () => {
     ['LEXORIN_LARGE_BOOK', '1000000'],
     ['LEXORIN_HOSTNAMES', 'words.example;evil.example'],
     ['LEXORIN_HOSTNAMES', 'http://words.example'],
+    ['LEXORIN_HASH_CONCURRENCY', '0'],
+    ['LEXORIN_SIGNIN_WINDOW', '0'],
+    ['LEXORIN_HEADERS_TIMEOUT', '61'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

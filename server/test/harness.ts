@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { ServiceLimits } from '../src/http/limits.ts';
 
 export const FIXTURE_CONTENT = {
   ShanghaiPrimary: {
@@ -46,6 +47,15 @@ export function writeContent(dir: string, content: Record<string, unknown>): voi
   }
 }
 
+/** Flood limits that no test reaches, as all of them come from one address; a test of a limit sets it low. */
+export const UNREACHABLE_LIMITS: Partial<ServiceLimits> = {
+  hashQueue: 100_000,
+  signInPerAddress: 1_000_000,
+  signInPerName: 1_000_000,
+  newGuestsPerAddress: 1_000_000,
+  speechQueue: 100_000,
+};
+
 /** A service on a fresh temporary database with the fixture books. */
 export async function startService(changes: Partial<ServerOptions> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexorin-test-'));
@@ -57,6 +67,7 @@ export async function startService(changes: Partial<ServerOptions> = {}): Promis
     contentDir,
     distDir: path.join(dir, 'dist'),
     ...changes,
+    limits: { ...UNREACHABLE_LIMITS, ...changes.limits },
   };
   const service: Service = {
     app: await buildServer(options),

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/access.ts';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { normalHost } from '../http/hosts.ts';
@@ -48,6 +47,7 @@ function avatarOf(fields: Record<string, unknown>, user: UserRow, ownUploads: re
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { users, tokens, uploads, progress, atomically } = ctx.stores;
+  const passwords = ctx.passwords;
 
   const accountOf = (userId: string): UserRow => {
     const user = users.byId(userId);
@@ -55,13 +55,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return user;
   };
 
-  app.post('/register', { config: { caller: 'anyone' } }, async (request) => {
+  app.post('/register', { config: { caller: 'anyone', floodGuard: 'sign-in' } }, async (request) => {
     const fields = fieldsOf(request.body);
     const username = usernameOf(fields);
     const password = requiredText(fields, 'password', PASSWORD_RULE);
     const nickname = optionalText(fields, 'nickname', NICKNAME_RULE) ?? username;
     if (users.byName(username)) throw new HttpError(409, '用户名已存在');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     const { userId, token } = atomically(() => {
       // Checked again inside the write: another registration may have taken the name meanwhile.
       if (users.byName(username)) throw new HttpError(409, '用户名已存在');
@@ -71,12 +71,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user_id: userId, username, nickname, token };
   });
 
-  app.post('/login/password', { config: { caller: 'anyone' } }, async (request) => {
+  app.post('/login/password', { config: { caller: 'anyone', floodGuard: 'sign-in' } }, async (request) => {
     const fields = fieldsOf(request.body);
     const username = requiredText(fields, 'username', { label: '用户名', max: 32, trim: true });
     const password = requiredText(fields, 'password', { label: '密码', max: 128 });
     const user = users.byName(username);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await passwords.verify(password, user?.password_hash ?? (await passwords.decoy()));
     if (!user || !matches) throw new HttpError(401, '用户名或密码错误');
     const token = tokens.issue(user.id);
     const reply: Record<string, string> = {
@@ -124,8 +124,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
       if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
       const user = accountOf(caller.userId);
-      if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
-      const passwordHash = await hashPassword(newPassword);
+      if (!(await passwords.verify(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
+      const passwordHash = await passwords.hash(newPassword);
       atomically(() => {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeOthers(user.id, caller.token);

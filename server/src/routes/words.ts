@@ -51,7 +51,7 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // An answer on a word that the content no longer has is skipped and named in the reply; the rest
   // of the batch is stored, since the app counts any reply as saved.
-  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY } }, async (request): Promise<LearnBatchReply> => {
+  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY, floodGuard: 'new guest' } }, async (request): Promise<LearnBatchReply> => {
     const answers = answersOf(fieldsOf(request.body).results);
     const unknown = new Set(words.unknown(answers.map((a) => a.wordId)));
     const known = answers.filter((a) => !unknown.has(a.wordId));

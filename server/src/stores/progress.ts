@@ -46,6 +46,7 @@ export function progressStore(db: Db, now: () => number) {
     'DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)',
   );
   const forgetDays = db.prepare<[string]>('DELETE FROM study_days WHERE user_id = ?');
+  const anyDay = db.prepare<[string]>('SELECT 1 FROM study_days WHERE user_id = ? LIMIT 1');
 
   const allStats = (userId: string): LevelStats[] =>
     perLevel
@@ -56,6 +57,9 @@ export function progressStore(db: Db, now: () => number) {
   return {
     /** The user's last answer on each word of the book that has one. */
     statuses: (userId: string, level: string): Map<number, Status> => new Map(answered.all(userId, level)),
+
+    /** Whether anything was ever recorded for the user (a reset keeps the study history). */
+    hasAnswered: (userId: string): boolean => anyDay.get(userId) !== undefined,
 
     /** Records the answers in order, so a word's status is its last answer. */
     record(userId: string, answers: readonly Answer[]): void {
