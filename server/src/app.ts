@@ -12,9 +12,10 @@ import { openDatabase } from './db/open.ts';
 import { passwordHasher } from './auth/password.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { ownHostNames } from './http/hosts.ts';
-import { connectionTimeouts } from './http/timeouts.ts';
+import { connectionOptions, type TlsFiles } from './http/connection.ts';
+import { installHeaders } from './http/headers.ts';
 import { DEFAULT_LIMITS, installLimits, type ServiceLimits } from './http/limits.ts';
-import { appRoutes, documentRoutes } from './sitePages.ts';
+import { appRoutes, documentRoutes, inlineStyleHashes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { friendRoutes } from './routes/friends.ts';
@@ -39,6 +40,10 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Host names the service is reached by besides this machine's own addresses. */
   hostNames?: string[];
+  /** Refuse a Host header that is not one of the service's names: on when it listens beyond the loopback. */
+  checkHost?: boolean;
+  /** Serve HTTPS with this certificate. */
+  tls?: TlsFiles;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -67,9 +72,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const maxAvatarBytes = options.maxAvatarBytes ?? DEFAULT_MAX_AVATAR_BYTES;
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const staticDir = options.staticDir ?? path.join(REPO_ROOT, 'server', 'static');
   fs.mkdirSync(options.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ...connectionTimeouts(limits) });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ...connectionOptions(limits, options.tls) });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
   let ctx: ServiceContext;
@@ -85,9 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installJsonParser(app);
   await installLimits(app, limits, (userId) => !ctx.stores.progress.hasAnswered(userId));
   installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await installHeaders(app, { styleHashes: inlineStyleHashes(options.distDir, staticDir), allowedHosts: options.checkHost ? ctx.ownHosts : null }, Boolean(options.tls));
 
   await app.register(
     async (api) => {
@@ -117,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng', limits), { prefix: '/speech' });
-  documentRoutes(app, options.staticDir ?? path.join(REPO_ROOT, 'server', 'static'));
+  documentRoutes(app, staticDir);
   await appRoutes(app, options.distDir);
   return app;
 }

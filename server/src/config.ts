@@ -18,6 +18,8 @@ export interface ServiceConfig {
   /** Names the service is reached by besides this machine's own addresses (LEXORIN_HOSTNAMES). */
   hostNames: string[];
   limits: ServiceLimits;
+  /** A certificate and its key (PEM files), both or neither: HTTPS is served when they are given. */
+  tls: { certPath: string; keyPath: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +58,14 @@ function limitsOf(env: Env): ServiceLimits {
   return limits;
 }
 
+function tlsOf(env: Env): ServiceConfig['tls'] {
+  const cert = env.LEXORIN_TLS_CERT?.trim();
+  const key = env.LEXORIN_TLS_KEY?.trim();
+  if (!cert && !key) return null;
+  if (!cert || !key) throw new Error('LEXORIN_TLS_CERT and LEXORIN_TLS_KEY must be set together');
+  return { certPath: path.resolve(cert), keyPath: path.resolve(key) };
+}
+
 /** A comma-separated list of host names. */
 function hostNames(env: Env, name: string): string[] {
   const names = (env[name] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
@@ -83,5 +93,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     distDir: path.join(REPO_ROOT, 'dist'),
     hostNames: hostNames(env, 'LEXORIN_HOSTNAMES'),
     limits: limitsOf(env),
+    tls: tlsOf(env),
   };
 }

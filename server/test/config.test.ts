@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       distDir: path.join(REPO_ROOT, 'dist'),
       hostNames: [],
       limits: DEFAULT_LIMITS,
+      tls: null,
     });
   });
 
@@ -54,6 +55,8 @@ describe('settings from the environment', () => {
       LEXORIN_UPLOAD_DIR: '/tmp/up',
       LEXORIN_LARGE_BOOK: '12000',
       LEXORIN_HOSTNAMES: ' words.example, 192.168.1.5 ,[fe80::1]',
+      LEXORIN_TLS_CERT: '/etc/lexorin/cert.pem',
+      LEXORIN_TLS_KEY: '/etc/lexorin/key.pem',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -62,6 +65,7 @@ describe('settings from the environment', () => {
       uploadDir: '/tmp/up',
       largeBook: 12000,
       hostNames: ['words.example', '192.168.1.5', '[fe80::1]'],
+      tls: { certPath: '/etc/lexorin/cert.pem', keyPath: '/etc/lexorin/key.pem' },
     });
   });
 
@@ -79,6 +83,8 @@ describe('settings from the environment', () => {
     ['LEXORIN_HASH_CONCURRENCY', '0'],
     ['LEXORIN_SIGNIN_WINDOW', '0'],
     ['LEXORIN_HEADERS_TIMEOUT', '61'],
+    ['LEXORIN_TLS_CERT', '/etc/lexorin/cert.pem'],
+    ['LEXORIN_TLS_KEY', '/etc/lexorin/key.pem'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
