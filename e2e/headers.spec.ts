@@ -34,7 +34,6 @@ test('the app runs under the service\u2019s security policy without a refusal of
   }, { id: account.user_id, token: account.token, username: name });
   const played = page.waitForEvent('console', (message) => message.text().includes('▶️ 开始播放'));
   await page.goto('/#/pages/cet4/index');
-  await page.reload();
   await page.locator('.word-row:visible').first().getByRole('button', { name: '朗读单词' }).click();
   await played;
   expect(await ownRefusals()).toEqual([]);
