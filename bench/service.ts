@@ -46,6 +46,12 @@ export async function startService(root: string, size: number, dbPath?: string):
       LEXORIN_DB: dbPath ?? path.join(dir, 'lexorin.db'),
       LEXORIN_UPLOAD_DIR: path.join(dir, 'uploads'),
       LEXORIN_LARGE_BOOK: String(size),
+      // Every request comes from this one address: limits the run cannot reach.
+      LEXORIN_SIGNIN_PER_ADDRESS: '1000000',
+      LEXORIN_SIGNIN_PER_NAME: '1000000',
+      LEXORIN_NEW_GUESTS_PER_ADDRESS: '1000000',
+      LEXORIN_HASH_QUEUE: '1000000',
+      LEXORIN_SPEECH_QUEUE: '1000000',
     },
   });
   const orphaned = () => child.kill('SIGTERM');

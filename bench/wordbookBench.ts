@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { entryOf, sizesOf, type BundleSizes } from './bundle.ts';
 import { measureDrill, type DrillFigures } from './drill.ts';
+import { measureDurability } from './durability.ts';
 import { atEvery, atLargest, judge, median, ratioAtMost, table, type Row } from './report.ts';
 import { bookWords, categorized, register, startService, studyAThird, timeCategorized } from './service.ts';
 import { CPU_SLOWDOWN, expectedOf, measureRun, openHome, openSession, type RunFigures } from './wordbook.ts';
@@ -149,9 +150,13 @@ export async function runWordbookBench(root: string): Promise<void> {
     os: `${os.type()} ${os.release()}`,
   };
   const printed = table(judged, digits, SIZES);
+  const durability = measureDurability(root);
   console.log(`\nword-book page, median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 viewport`);
   console.log(`machine: ${machine.cpus} CPUs, ${machine.cpu}, Node ${machine.node}, Chromium ${machine.chromium}\n`);
   console.log(printed);
+  console.log(
+    `\nanswer save, median of ${durability.saves} one-answer batches: ${durability.fullMs.toFixed(2)} ms synced at every commit (as the service runs), ${durability.normalMs.toFixed(2)} ms without; durability costs ${(durability.fullMs - durability.normalMs).toFixed(2)} ms a save`,
+  );
 
   const results = {
     when: new Date().toISOString(),
@@ -162,6 +167,7 @@ export async function runWordbookBench(root: string): Promise<void> {
     table: judged,
     sizes: Object.fromEntries([...bySize].map(([s, f]) => [String(s), f])),
     bundle: { entry, homeTab },
+    durability,
   };
   const dir = path.join(root, 'bench', 'results');
   mkdirSync(dir, { recursive: true });

@@ -15,6 +15,12 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 's
     LEXORIN_DB: path.join(dir, 'lexorin.db'),
     LEXORIN_UPLOAD_DIR: path.join(dir, 'uploads'),
     LEXORIN_LARGE_BOOK: process.env.LEXORIN_LARGE_BOOK ?? '12000',
+    // Every request comes from this one address: limits the run cannot reach.
+    LEXORIN_SIGNIN_PER_ADDRESS: '1000000',
+    LEXORIN_SIGNIN_PER_NAME: '1000000',
+    LEXORIN_NEW_GUESTS_PER_ADDRESS: '1000000',
+    LEXORIN_HASH_QUEUE: '1000000',
+    LEXORIN_SPEECH_QUEUE: '1000000',
   },
 });
 

@@ -5,13 +5,18 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installAccess } from './auth/access.ts';
+import { passwordHasher } from './auth/password.ts';
 import { REPO_ROOT } from './config.ts';
 import { loadContent } from './content/load.ts';
 import { withLargeBook } from './content/largeBook.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { appRoutes, documentRoutes } from './sitePages.ts';
+import { ownHostNames } from './http/hosts.ts';
+import { connectionOptions, type TlsFiles } from './http/connection.ts';
+import { installHeaders } from './http/headers.ts';
+import { DEFAULT_LIMITS, installLimits, type ServiceLimits } from './http/limits.ts';
+import { appRoutes, documentRoutes, inlineStyleHashes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { challengeRoutes } from './routes/challenges.ts';
@@ -38,6 +43,14 @@ export interface ServerOptions {
   maxAvatarBytes?: number;
   /** The key of the guests' stand-in ids in rankings; absent: the database's own. */
   rankingKey?: string;
+  /** Limits against floods; each one left out has its default. */
+  limits?: Partial<ServiceLimits>;
+  /** Host names the service is reached by besides this machine's own addresses. */
+  hostNames?: string[];
+  /** Refuse a Host header that is not one of the service's names: on when it listens beyond the loopback. */
+  checkHost?: boolean;
+  /** Serve HTTPS with this certificate. */
+  tls?: TlsFiles;
   now?: () => number;
   /** From the second ready call to "challenge_start"; 3 s unless a test needs it shorter. */
   realtimeStartDelayMs?: number;
@@ -67,14 +80,23 @@ function installJsonParser(app: FastifyInstance): void {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const maxAvatarBytes = options.maxAvatarBytes ?? DEFAULT_MAX_AVATAR_BYTES;
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const staticDir = options.staticDir ?? path.join(REPO_ROOT, 'server', 'static');
   fs.mkdirSync(options.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ...connectionOptions(limits, options.tls) });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
   let ctx: ServiceContext;
   try {
-    ctx = { stores: openStores(db, now, { rankingKey: options.rankingKey }), now, uploadDir: options.uploadDir, maxAvatarBytes };
+    ctx = {
+      stores: openStores(db, now, { rankingKey: options.rankingKey }),
+      passwords: passwordHasher(limits),
+      now,
+      uploadDir: options.uploadDir,
+      maxAvatarBytes,
+      ownHosts: ownHostNames(options.hostNames ?? []),
+    };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
     // Statistics count only the words still in their books.
     if (ctx.stores.words.seed(withLargeBook(books, options.largeBook ?? 0))) ctx.stores.progress.recount();
@@ -84,10 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installJsonParser(app);
+  await installLimits(app, limits, (userId) => !ctx.stores.rankings.hasStudied(userId));
   installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await installHeaders(app, { styleHashes: inlineStyleHashes(options.distDir, staticDir), allowedHosts: options.checkHost ? ctx.ownHosts : null }, Boolean(options.tls));
 
   await app.register(fastifyWebsocket, { options: challengeSocketOptions });
   await app.register(
@@ -120,8 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
-  await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng'), { prefix: '/speech' });
-  documentRoutes(app, options.staticDir ?? path.join(REPO_ROOT, 'server', 'static'));
+  await app.register(async (speech) => speechRoutes(speech, options.espeakCommand ?? 'espeak-ng', limits), { prefix: '/speech' });
+  documentRoutes(app, staticDir);
   await appRoutes(app, options.distDir);
   return app;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LARGE_BOOK_MAX } from './content/largeBook.ts';
+import { DEFAULT_LIMITS, type ServiceLimits } from './http/limits.ts';
 
 /** The repository root: defaults are placed here, whatever directory the service is started from. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -16,6 +17,11 @@ export interface ServiceConfig {
   distDir: string;
   /** The key of the guests' stand-in ids in rankings; undefined: the database keeps its own. */
   rankingKey?: string;
+  /** Names the service is reached by besides this machine's own addresses (LEXORIN_HOSTNAMES). */
+  hostNames: string[];
+  limits: ServiceLimits;
+  /** A certificate and its key (PEM files), both or neither: HTTPS is served when they are given. */
+  tls: { certPath: string; keyPath: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -27,6 +33,47 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+const MAX_COUNT = 1_000_000;
+
+/** The limits against floods; a time is given in seconds. */
+function limitsOf(env: Env): ServiceLimits {
+  const d = DEFAULT_LIMITS;
+  const seconds = (name: string, fallbackMs: number, max: number) => whole(env, name, fallbackMs / 1000, 1, max) * 1000;
+  const limits: ServiceLimits = {
+    hashConcurrency: whole(env, 'LEXORIN_HASH_CONCURRENCY', d.hashConcurrency, 1, 64),
+    hashQueue: whole(env, 'LEXORIN_HASH_QUEUE', d.hashQueue, 0, MAX_COUNT),
+    signInPerAddress: whole(env, 'LEXORIN_SIGNIN_PER_ADDRESS', d.signInPerAddress, 1, MAX_COUNT),
+    signInPerName: whole(env, 'LEXORIN_SIGNIN_PER_NAME', d.signInPerName, 1, MAX_COUNT),
+    signInWindowMs: seconds('LEXORIN_SIGNIN_WINDOW', d.signInWindowMs, 86_400),
+    newGuestsPerAddress: whole(env, 'LEXORIN_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddress, 1, MAX_COUNT),
+    newGuestsWindowMs: seconds('LEXORIN_NEW_GUESTS_WINDOW', d.newGuestsWindowMs, 86_400),
+    speechConcurrency: whole(env, 'LEXORIN_SPEECH_CONCURRENCY', d.speechConcurrency, 1, 64),
+    speechQueue: whole(env, 'LEXORIN_SPEECH_QUEUE', d.speechQueue, 0, MAX_COUNT),
+    requestTimeoutMs: seconds('LEXORIN_REQUEST_TIMEOUT', d.requestTimeoutMs, 3600),
+    headersTimeoutMs: seconds('LEXORIN_HEADERS_TIMEOUT', d.headersTimeoutMs, 3600),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('LEXORIN_HEADERS_TIMEOUT must not be longer than LEXORIN_REQUEST_TIMEOUT');
+  }
+  return limits;
+}
+
+function tlsOf(env: Env): ServiceConfig['tls'] {
+  const cert = env.LEXORIN_TLS_CERT?.trim();
+  const key = env.LEXORIN_TLS_KEY?.trim();
+  if (!cert && !key) return null;
+  if (!cert || !key) throw new Error('LEXORIN_TLS_CERT and LEXORIN_TLS_KEY must be set together');
+  return { certPath: path.resolve(cert), keyPath: path.resolve(key) };
+}
+
+/** A comma-separated list of host names. */
+function hostNames(env: Env, name: string): string[] {
+  const names = (env[name] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  const bad = names.find((n) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+|[0-9a-f:]+)$/i.test(n));
+  if (bad !== undefined) throw new Error(`${name} must list host names separated by commas, got "${bad}"`);
+  return names;
 }
 
 function location(env: Env, name: string, fallback: string): string {
@@ -58,5 +105,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     contentDir: path.join(REPO_ROOT, 'server', 'content'),
     distDir: path.join(REPO_ROOT, 'dist'),
     rankingKey: rankingKeyOf(env),
+    hostNames: hostNames(env, 'LEXORIN_HOSTNAMES'),
+    limits: limitsOf(env),
+    tls: tlsOf(env),
   };
 }

@@ -1,9 +1,13 @@
+import type { Passwords } from './auth/password.ts';
 import type { Stores } from './stores/index.ts';
 
-/** What the route modules share: the stores, the clock and the upload settings. */
+/** What the route modules share: the stores, password hashing, the clock, the upload settings and the service's host names. */
 export interface ServiceContext {
   stores: Stores;
+  passwords: Passwords;
   now: () => number;
   uploadDir: string;
   maxAvatarBytes: number;
+  /** The host names this service answers to, in lower case. */
+  ownHosts: ReadonlySet<string>;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -16,7 +17,8 @@ export function documentRoutes(app: FastifyInstance, staticDir: string): void {
 }
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Lexorin</title>
-<body style="font-family:sans-serif;padding:2em;line-height:1.6">
+<style>body{font-family:sans-serif;padding:2em;line-height:1.6}</style>
+<body>
 <h1>Lexorin 尚未构建</h1><p>词库服务已在运行，但找不到前端页面（dist/index.html）。</p>
 <p>请先运行 <code>npm run build</code>，或直接使用 <code>npm start</code>（会先构建再启动）。</p></body></html>`;
 
@@ -27,4 +29,17 @@ export async function appRoutes(app: FastifyInstance, distDir: string): Promise<
     return;
   }
   app.get('/', async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
+}
+
+/**
+ * The CSP sources of the inline styles of every page served here: the built app's start-up screen,
+ * the agreement and privacy pages, and the page shown without a build. Read from the files as
+ * served, so a rebuilt app (whose style the build minifies) is covered by a restart.
+ */
+export function inlineStyleHashes(distDir: string, staticDir: string): string[] {
+  const pages = [NOT_BUILT, ...DOCUMENTS.map((name) => fs.readFileSync(path.join(staticDir, `${name}.html`), 'utf8'))];
+  const index = path.join(distDir, 'index.html');
+  if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
+  const styles = pages.flatMap((html) => [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] as string));
+  return [...new Set(styles.map((css) => `sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}`))];
 }

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, badRequest } from './http/errors.ts';
 import { fieldsOf } from './http/input.ts';
+import { Slots } from './http/slots.ts';
 
 export const MAX_SPEECH_CHARS = 500;
 const TIMEOUT_MS = 10000;
@@ -55,7 +56,14 @@ export function synthesize(command: string, text: string): Promise<Buffer> {
   });
 }
 
-export function speechRoutes(app: FastifyInstance, command: string): void {
+export interface SpeechLimits {
+  /** espeak-ng processes at once; further requests wait for one, up to `speechQueue`, and the rest get 503. */
+  speechConcurrency: number;
+  speechQueue: number;
+}
+
+export function speechRoutes(app: FastifyInstance, command: string, limits: SpeechLimits): void {
+  const slots = new Slots(limits.speechConcurrency, limits.speechQueue, '语音服务繁忙，请稍后再试');
   app.get('/tts', async (request, reply) => {
     const raw = fieldsOf(request.query).text;
     if (raw === undefined || raw === '') throw badRequest('缺少要朗读的文本（text）');
@@ -64,7 +72,7 @@ export function speechRoutes(app: FastifyInstance, command: string): void {
     const text = raw.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
     if (text === '') throw badRequest('缺少要朗读的文本（text）');
     if ([...text].length > MAX_SPEECH_CHARS) throw badRequest(`朗读文本不能超过${MAX_SPEECH_CHARS}个字符`);
-    const audio = await synthesize(command, text);
+    const audio = await slots.run(() => synthesize(command, text));
     return reply.type('audio/wav').header('Cache-Control', 'public, max-age=86400').send(audio);
   });
 }

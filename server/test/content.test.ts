@@ -46,6 +46,18 @@ describe('seeding the books', () => {
     // banana left the book: it is neither listed nor counted.
     expect(banana && after.some(([w]) => w === banana.word)).toBe(false);
     expect((await call(s.app, 'GET', '/api/progress/stats', { token: u.token, query: { user_id: u.user_id, level: '三年级上' } })).body.total).toBe(4);
+    // An answer on it, from a page opened before the change, is skipped; the rest of its batch is stored.
+    const late = await call(s.app, 'POST', '/api/words/learn/batch', {
+      token: u.token,
+      body: {
+        user_id: u.user_id,
+        results: [
+          { word_id: before.get('banana'), status: 'learned', rounds_completed: 1 },
+          { word_id: before.get('dog'), status: 'learned', rounds_completed: 1 },
+        ],
+      },
+    });
+    expect(late).toMatchObject({ status: 200, body: { saved: 1, skipped_word_ids: [before.get('banana')] } });
   });
 
   it('counts a word that leaves its book, and again when it comes back, in the statistics over all books', async () => {

@@ -138,12 +138,20 @@ describe('a word book', () => {
     await expect(fetchOverallStats(request, userId)).resolves.toEqual(after);
   });
 
-  it('a batch naming no word of any book is refused for good, with the service\'s reason', async () => {
+  it('a batch with a word no book has any more is saved for the words that are there', async () => {
     const userId = await signUp();
-    await expect(saveAnswers(send, learnBatch(userId, [{ wordId: 999999, known: true, round: 1 }]))).resolves.toEqual({
+    const [first] = (await fetchWords(request, '四级'))!;
+    const answers = [{ wordId: 999999, known: true, round: 1 }, { wordId: first!.id, known: true, round: 1 }];
+    await expect(saveAnswers(send, learnBatch(userId, answers))).resolves.toEqual({ kind: 'saved' });
+    await expect(fetchBookStats(request, userId, '四级')).resolves.toMatchObject({ learned: 1 });
+  });
+
+  it('a malformed batch is refused for good, with the service\'s reason', async () => {
+    const userId = await signUp();
+    await expect(saveAnswers(send, learnBatch(userId, [{ wordId: 1, known: true, round: 0 }]))).resolves.toEqual({
       kind: 'refused',
       statusCode: 400,
-      detail: '单词不存在：999999',
+      detail: '第1条学习结果的轮次（rounds_completed）必须是正整数',
     });
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { ServiceLimits } from '../src/http/limits.ts';
 
 export const FIXTURE_CONTENT = {
   ShanghaiPrimary: {
@@ -46,6 +47,15 @@ export function writeContent(dir: string, content: Record<string, unknown>): voi
   }
 }
 
+/** Flood limits that no test reaches, as all of them come from one address; a test of a limit sets it low. */
+export const UNREACHABLE_LIMITS: Partial<ServiceLimits> = {
+  hashQueue: 100_000,
+  signInPerAddress: 1_000_000,
+  signInPerName: 1_000_000,
+  newGuestsPerAddress: 1_000_000,
+  speechQueue: 100_000,
+};
+
 /** A service on a fresh temporary database with the fixture books. */
 export async function startService(changes: Partial<ServerOptions> = {}): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexorin-test-'));
@@ -57,6 +67,7 @@ export async function startService(changes: Partial<ServerOptions> = {}): Promis
     contentDir,
     distDir: path.join(dir, 'dist'),
     ...changes,
+    limits: { ...UNREACHABLE_LIMITS, ...changes.limits },
   };
   const service: Service = {
     app: await buildServer(options),
@@ -126,9 +137,14 @@ export function multipart(field: string, filename: string, contentType: string, 
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** The first bytes of a PNG, enough for the type check, padded to the given size. */
-export function pngBytes(size = 64): Buffer {
-  const head = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A PNG's signature and header chunk, enough for the type and size checks, padded to the given size. */
+export function pngBytes(size = 64, width = 1, height = 1): Buffer {
+  const head = Buffer.alloc(24);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(head);
+  head.writeUInt32BE(13, 8);
+  head.write('IHDR', 12, 'latin1');
+  head.writeUInt32BE(width, 16);
+  head.writeUInt32BE(height, 20);
   return Buffer.concat([head, Buffer.alloc(Math.max(size - head.length, 0), 7)]);
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, multipart, pngBytes, register, startService, upload, wordIds, type Service } from './harness.ts';
+import { gifBytes, jpegBytes, png, webpBytes } from './pictureFixtures.ts';
 
 let s: Service;
 let u: { user_id: string; token: string };
@@ -29,6 +30,24 @@ const answer = (over: Record<string, unknown>) => ({ word_id: wordId, status: 'l
 const batch = (body: unknown) => call(s.app, 'POST', '/api/words/learn/batch', { token: u.token, body });
 const registration = (body: unknown) => call(s.app, 'POST', '/api/register', { body });
 const CHINESE = /[\u4e00-\u9fa5]/;
+
+const BOUNDARY = 'lexorinMalformed';
+const rawUpload = (contentType: string, payload: string) => async () => {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/user/avatar/upload',
+    query: { user_id: u.user_id },
+    headers: { 'content-type': contentType, authorization: `Bearer ${u.token}` },
+    payload,
+  });
+  return { status: res.statusCode, body: res.json() };
+};
+const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`;
+const MALFORMED_UPLOADS: Case[] = [
+  ['upload cut short inside its file', rawUpload(`multipart/form-data; boundary=${BOUNDARY}`, filePart), 400],
+  ['upload without a boundary', rawUpload('multipart/form-data', filePart), 400],
+  ['upload under another boundary than it declares', rawUpload('multipart/form-data; boundary=other', `${filePart}\r\n--${BOUNDARY}--\r\n`), 400],
+];
 
 const CASES: Case[] = [
   ['register without a password', () => registration({ username: 'newuser' }), 400],
@@ -63,7 +82,6 @@ const CASES: Case[] = [
   ['batch with a word id that is not a number', () => batch({ user_id: u.user_id, results: [answer({}), answer({ word_id: 'abc' })] }), 400],
   ['batch with an unknown status', () => batch({ user_id: u.user_id, results: [answer({}), answer({ status: 'mastered' })] }), 400],
   ['batch without a round', () => batch({ user_id: u.user_id, results: [answer({ rounds_completed: undefined })] }), 400],
-  ['batch naming a word that does not exist', () => batch({ user_id: u.user_id, results: [answer({}), answer({ word_id: 999999 })] }), 400],
   ['profile without a nickname', () => call(s.app, 'PUT', '/api/user/profile', { token: u.token, body: { user_id: u.user_id, nickname: '  ' } }), 400],
   ['profile with a script address as the picture', () => call(s.app, 'PUT', '/api/user/profile', { token: u.token, body: { user_id: u.user_id, nickname: 'x', avatar: 'javascript:alert(1)' } }), 400],
   ['password change with a short new password', () => call(s.app, 'PUT', '/api/user/password', { token: u.token, body: { user_id: u.user_id, old_password: 'secret123', new_password: '123' } }), 400],
@@ -72,6 +90,13 @@ const CASES: Case[] = [
   ['upload of a text file called a picture', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.png', 'image/png', Buffer.from('<script>alert(1)</script>'))), 400],
   ['upload under another field name', () => upload(s.app, u.user_id, u.token, multipart('avatar', 'me.png', 'image/png', pngBytes())), 400],
   ['upload over the size limit', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.png', 'image/png', pngBytes(4096))), 413],
+  ['upload of a PNG of 4097 × 1 pixels', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.png', 'image/png', png(4097, 1))), 400],
+  ['upload of a JPEG of 1 × 5000 pixels', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.jpg', 'image/jpeg', jpegBytes(1, 5000))), 400],
+  ['upload of a GIF of 65535 × 65535 pixels', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.gif', 'image/gif', gifBytes(65535, 65535))), 400],
+  ['upload of a WebP of 16384 × 16384 pixels', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.webp', 'image/webp', webpBytes(16384, 16384))), 400],
+  ['upload of a PNG of 0 × 0 pixels', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.png', 'image/png', png(0, 0))), 400],
+  ['upload of a PNG without its header', () => upload(s.app, u.user_id, u.token, multipart('file', 'me.png', 'image/png', pngBytes().fill(0, 12))), 400],
+  ...MALFORMED_UPLOADS,
   [
     'upload that is not multipart',
     () => call(s.app, 'POST', '/api/user/avatar/upload', { token: u.token, query: { user_id: u.user_id }, body: { file: 'x' } }),

@@ -67,6 +67,28 @@ describe('answers and statistics', () => {
     expect([words(lists.learned), words(lists.learning), words(lists.new)]).toEqual([['apple', 'cat'], ['banana'], ['dog']]);
   });
 
+  it('stores every known answer of a batch and names, once each, the ids of words it does not have', async () => {
+    const res = await call(s.app, 'POST', '/api/words/learn/batch', {
+      token: u.token,
+      body: {
+        user_id: u.user_id,
+        results: [
+          { word_id: book[0], status: 'learned', rounds_completed: 1 },
+          { word_id: 999999, status: 'learned', rounds_completed: 1 },
+          { word_id: String(book[1]), status: 'learning', rounds_completed: 1 },
+          { word_id: '888888', status: 'learning', rounds_completed: 1 },
+          { word_id: 999999, status: 'learning', rounds_completed: 1 },
+        ],
+      },
+    });
+    expect(res).toMatchObject({ status: 200, body: { success: true, saved: 2, skipped_word_ids: [999999, '888888'] } });
+    expect(await stats('三年级上')).toMatchObject({ learned: 1, learning: 1, new: 2 });
+
+    const none = await send([[999999, 'learned']]);
+    expect(none).toMatchObject({ status: 200, body: { saved: 0, skipped_word_ids: [999999] } });
+    expect((await send([[book[2]!, 'learned']])).body).toEqual({ success: true, saved: 1, skipped_word_ids: [] });
+  });
+
   it('lets the last of two answers to one word in a batch decide', async () => {
     await send([[book[0]!, 'learned'], [book[0]!, 'learning']]);
     expect(await stats('三年级上')).toMatchObject({ learned: 0, learning: 1, new: 3 });

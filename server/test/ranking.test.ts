@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MyRanking, RankingData } from '@wire/ranking.ts';
-import { call, guest, register, startService, wordIds, type Service } from './harness.ts';
+import { call, guest, register, startService, upload, wordIds, type Service } from './harness.ts';
 
 let s: Service;
 let clock: number;
@@ -174,9 +174,10 @@ describe('lists and limits', () => {
   it('shows nickname and picture as the profile holds them now, and no picture field without one', async () => {
     await study(lily, words.slice(0, 2));
     await study(tom, words.slice(0, 1));
-    await call(s.app, 'PUT', '/api/user/profile', { token: lily.token, body: { user_id: lily.user_id, nickname: '莉莉', avatar: '/api/uploads/a.png' } });
+    const avatar = `/api${(await upload(s.app, lily.user_id, lily.token)).body.avatar_url}`;
+    await call(s.app, 'PUT', '/api/user/profile', { token: lily.token, body: { user_id: lily.user_id, nickname: '莉莉', avatar } });
     const [first, second] = (await daily()).ranking;
-    expect(first).toMatchObject({ nickname: '莉莉', avatar: '/api/uploads/a.png' });
+    expect(first).toMatchObject({ nickname: '莉莉', avatar });
     expect(second).not.toHaveProperty('avatar');
   });
 });

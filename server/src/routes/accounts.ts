@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { LoginReply, RegisterReply } from '@wire/accounts.ts';
 import { callerOf } from '../auth/access.ts';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/password.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import { normalHost } from '../http/hosts.ts';
 import { fieldsOf, optionalText, requiredText } from '../http/input.ts';
 import type { UserRow } from '../stores/users.ts';
 
@@ -20,17 +20,35 @@ function usernameOf(fields: Record<string, unknown>): string {
   return name;
 }
 
-/** A picture address as the profile page sends it: a web address or a path on this host. */
-function avatarOf(fields: Record<string, unknown>): string | undefined {
+/** The name of an uploaded picture at the end of its address: "/api/uploads/<name>". */
+const UPLOAD_PATH = /^(?:\/[\w.-]+)*\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * A picture address as the profile page sends it: one of the user's own uploads on this service, by
+ * its path or by its full address on one of this service's host names. An address elsewhere would
+ * have every friend's browser fetch it from another host; the picture stored already may be sent again.
+ */
+function avatarOf(fields: Record<string, unknown>, user: UserRow, ownUploads: readonly string[], ownHosts: ReadonlySet<string>): string | undefined {
   const avatar = optionalText(fields, 'avatar', { label: '头像地址', max: 500, trim: true });
-  if (avatar !== undefined && !/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(avatar)) {
+  if (avatar === undefined || avatar === user.avatar) return avatar;
+  let address: URL;
+  try {
+    address = new URL(avatar, 'http://relative.invalid');
+  } catch {
     throw badRequest('头像地址不合法');
+  }
+  const relative = address.host === 'relative.invalid' && avatar.startsWith('/') && !avatar.startsWith('//');
+  const onThisService = relative || ((address.protocol === 'http:' || address.protocol === 'https:') && ownHosts.has(normalHost(address.hostname)));
+  const name = UPLOAD_PATH.exec(address.pathname)?.[1];
+  if (!onThisService || address.username || address.password || address.search || address.hash || !name || !ownUploads.includes(name)) {
+    throw badRequest('头像只能使用在本应用上传的图片');
   }
   return avatar;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { users, tokens, uploads, progress, rankings, atomically } = ctx.stores;
+  const passwords = ctx.passwords;
 
   const accountOf = (userId: string): UserRow => {
     const user = users.byId(userId);
@@ -38,13 +56,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return user;
   };
 
-  app.post('/register', { config: { caller: 'anyone' } }, async (request): Promise<RegisterReply> => {
+  app.post('/register', { config: { caller: 'anyone', floodGuard: 'sign-in' } }, async (request): Promise<RegisterReply> => {
     const fields = fieldsOf(request.body);
     const username = usernameOf(fields);
     const password = requiredText(fields, 'password', PASSWORD_RULE);
     const nickname = optionalText(fields, 'nickname', NICKNAME_RULE) ?? username;
     if (users.byName(username)) throw new HttpError(409, '用户名已存在');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     const { userId, token } = atomically(() => {
       // Checked again inside the write: another registration may have taken the name meanwhile.
       if (users.byName(username)) throw new HttpError(409, '用户名已存在');
@@ -54,12 +72,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { user_id: userId, username, nickname, token };
   });
 
-  app.post('/login/password', { config: { caller: 'anyone' } }, async (request): Promise<LoginReply> => {
+  app.post('/login/password', { config: { caller: 'anyone', floodGuard: 'sign-in' } }, async (request): Promise<LoginReply> => {
     const fields = fieldsOf(request.body);
     const username = requiredText(fields, 'username', { label: '用户名', max: 32, trim: true });
     const password = requiredText(fields, 'password', { label: '密码', max: 128 });
     const user = users.byName(username);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await passwords.verify(password, user?.password_hash ?? (await passwords.decoy()));
     if (!user || !matches) throw new HttpError(401, '用户名或密码错误');
     const token = tokens.issue(user.id);
     const reply: LoginReply = {
@@ -90,8 +108,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const fields = fieldsOf(request.body);
       const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
-      const avatar = avatarOf(fields);
       const user = accountOf(callerOf(request).userId);
+      const avatar = avatarOf(fields, user, uploads.namesOf(user.id), ctx.ownHosts);
       users.setProfile(user.id, nickname, avatar ?? user.avatar);
       return { success: true, nickname, avatar: avatar ?? user.avatar };
     },
@@ -107,8 +125,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
       if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
       const user = accountOf(caller.userId);
-      if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
-      const passwordHash = await hashPassword(newPassword);
+      if (!(await passwords.verify(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
+      const passwordHash = await passwords.hash(newPassword);
       atomically(() => {
         users.setPasswordHash(user.id, passwordHash);
         tokens.revokeOthers(user.id, caller.token);

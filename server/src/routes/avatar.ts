@@ -1,22 +1,48 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
-
-/** The picture's type from its first bytes; what the client claims about it is not trusted. */
-export function imageExtension(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return undefined;
-}
+import { MAX_PICTURE_EDGE, imageExtension, readPicture } from './picture.ts';
 
 /** A file name with a folder part or a parent step is refused, though it is never used for storage. */
 const UNSAFE_NAME = /[/\\]|\.\.|[\u0000-\u001f]/;
+
+/** The bytes of the one file part "file"; a body the multipart reader cannot make sense of is the client's fault. */
+async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的图片（字段 file）');
+    if (part.filename && UNSAFE_NAME.test(part.filename)) throw badRequest('文件名不合法');
+    return await part.toBuffer(); // refuses beyond the size limit
+  } catch (err) {
+    // The framework's own refusals (size and count limits) carry their status; the reader's
+    // parse errors (a missing boundary, a body cut short) carry none.
+    if (err instanceof HttpError || typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw badRequest('上传内容不完整或格式不正确');
+  }
+}
+
+/** A full disk, or the user's quota: the picture cannot be kept, and nothing of it stays behind. */
+const NO_SPACE = new Set(['ENOSPC', 'EDQUOT']);
+
+/**
+ * Writes under a temporary name and renames when the whole file is on disk, so a write that fails
+ * part-way leaves no partial picture behind, and no name ever points at one.
+ */
+async function storeFile(file: string, bytes: Buffer): Promise<void> {
+  const partial = path.join(path.dirname(file), `.${path.basename(file)}.part`);
+  try {
+    await fs.writeFile(partial, bytes, { flag: 'wx', flush: true });
+    await fs.rename(partial, file);
+  } catch (err) {
+    await fs.rm(partial, { force: true });
+    if (NO_SPACE.has((err as NodeJS.ErrnoException).code ?? '')) throw new HttpError(507, '服务器存储空间不足，图片未能保存');
+    throw err;
+  }
+}
 
 export function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { users, uploads, atomically } = ctx.stores;
@@ -29,17 +55,18 @@ export function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!users.byId(userId)) throw new HttpError(404, '用户不存在');
       if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 方式上传图片');
 
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的图片（字段 file）');
-      if (part.filename && UNSAFE_NAME.test(part.filename)) throw badRequest('文件名不合法');
-      const bytes = await part.toBuffer(); // refuses beyond the size limit
+      const bytes = await uploadedBytes(request);
       if (bytes.length === 0) throw badRequest('图片内容为空');
-      const ext = imageExtension(bytes);
-      if (!ext) throw badRequest('只能上传 JPG、PNG、GIF 或 WEBP 图片');
+      if (!imageExtension(bytes)) throw badRequest('只能上传 JPG、PNG、GIF 或 WEBP 图片');
+      const picture = readPicture(bytes);
+      if (!picture || picture.width === 0 || picture.height === 0) throw badRequest('图片内容不完整，无法读取');
+      if (picture.width > MAX_PICTURE_EDGE || picture.height > MAX_PICTURE_EDGE) {
+        throw badRequest(`图片尺寸过大，最大 ${MAX_PICTURE_EDGE}×${MAX_PICTURE_EDGE} 像素`);
+      }
 
-      const name = `${randomBytes(16).toString('hex')}.${ext}`;
+      const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
       const file = path.join(ctx.uploadDir, name);
-      await fs.writeFile(file, bytes, { flag: 'wx' });
+      await storeFile(file, bytes);
       let stale: string[];
       try {
         stale = atomically(() => {

@@ -9,7 +9,12 @@ import { categorizedJson, type Answer } from '../study/progress.ts';
 /** A drill round is at most the whole book on screen; the largest book is far below this. */
 const MAX_BATCH = 20000;
 
-function answersOf(value: unknown): Answer[] {
+/** An answer as read, with its word id as it was sent. */
+interface ReadAnswer extends Answer {
+  sentId: unknown;
+}
+
+function answersOf(value: unknown): ReadAnswer[] {
   if (value === undefined || value === null) throw badRequest('请提供学习结果（results）');
   if (!Array.isArray(value)) throw badRequest('学习结果（results）必须是列表');
   if (value.length === 0) throw badRequest('学习结果（results）不能为空');
@@ -26,7 +31,7 @@ function answersOf(value: unknown): Answer[] {
     if (typeof round !== 'number' || !Number.isInteger(round) || round < 1 || round > 100) {
       throw badRequest(`第${n}条学习结果的轮次（rounds_completed）必须是正整数`);
     }
-    return { wordId: id, status: r.status, round };
+    return { wordId: id, status: r.status, round, sentId: r.word_id };
   });
 }
 
@@ -44,15 +49,20 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY } }, async (request): Promise<LearnBatchReply> => {
+  // An answer on a word that the content no longer has is skipped and named in the reply; the rest
+  // of the batch is stored, since the app counts any reply as saved.
+  app.post('/words/learn/batch', { config: { caller: USER_IN_BODY, floodGuard: 'new guest' } }, async (request): Promise<LearnBatchReply> => {
     const answers = answersOf(fieldsOf(request.body).results);
-    const unknown = words.unknown(answers.map((a) => a.wordId));
-    if (unknown.length > 0) throw badRequest(`单词不存在：${unknown.slice(0, 5).join(', ')}`);
+    const unknown = new Set(words.unknown(answers.map((a) => a.wordId)));
+    const known = answers.filter((a) => !unknown.has(a.wordId));
+    const skipped = new Map(answers.filter((a) => unknown.has(a.wordId)).map((a) => [a.wordId, a.sentId as number | string]));
     const userId = callerOf(request).userId;
-    atomically(() => {
-      progress.record(userId, answers);
-      rankings.recordStudied(userId, answers.map((a) => a.wordId));
-    });
-    return { success: true, saved: answers.length };
+    if (known.length > 0) {
+      atomically(() => {
+        progress.record(userId, known);
+        rankings.recordStudied(userId, known.map((a) => a.wordId));
+      });
+    }
+    return { success: true, saved: known.length, skipped_word_ids: [...skipped.values()] };
   });
 }

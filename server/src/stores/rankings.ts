@@ -70,6 +70,7 @@ export function rankingStore(db: Db, now: () => number, configuredKey?: string) 
     WHERE (period, start) IN (SELECT period, start FROM ranking_counts WHERE user_id = ?)`);
   const forgetCounts = db.prepare<[string]>('DELETE FROM ranking_counts WHERE user_id = ?');
   const forgetDays = db.prepare<[string]>('DELETE FROM study_days WHERE user_id = ?');
+  const anyDay = db.prepare<[string]>('SELECT 1 FROM study_days WHERE user_id = ? LIMIT 1');
 
   const key = configuredKey ?? storedKey(db);
 
@@ -126,6 +127,9 @@ export function rankingStore(db: Db, now: () => number, configuredKey?: string) 
       const before = ahead.get({ period: period.kind, start: period.start, count: row.words_count, at: row.reached_at, user: userId });
       return { rank: (before?.n ?? 0) + 1, words_count: row.words_count };
     },
+
+    /** Whether the user ever studied a word (a reset of progress keeps the study history). */
+    hasStudied: (userId: string): boolean => anyDay.get(userId) !== undefined,
 
     /** How many users have a place in the period. */
     total: (period: Period): number => totalOf.get(period.kind, period.start)?.users ?? 0,
