@@ -104,7 +104,7 @@ describe('every word book', () => {
     expect(sent('/words/categorized')).toEqual([expect.stringContaining(encoded)]);
     expect(sent('/progress/stats')).toEqual([expect.stringContaining(encoded)]);
     expect(h.platform.dialogs.toastTitles).toEqual([`${level}暂无单词`]);
-    const reset = page.resetProgress();
+    const reset = page.stats.resetProgress();
     expect(h.platform.dialogs.openModal?.content).toBe(`确定重置${level}的学习进度吗？`);
     h.platform.dialogs.answerModal(true);
     await reset;

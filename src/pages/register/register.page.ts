@@ -32,7 +32,7 @@ export class RegisterPage implements Page {
   private readonly request: Request;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get canRegister(): boolean {
@@ -115,7 +115,7 @@ export class RegisterPage implements Page {
     logger.writeLog('log', '保存 userInfo:', session.userInfo);
     platform.dialogs.showToast({ title: '注册成功', icon: 'success' });
     this.context.timers.setTimeout(() => {
-      void goToTarget(this.context, readTargetPage(this.context)).finally(() => {
+      void goToTarget(this.context, this.context.logger.here(), readTargetPage(this.context)).finally(() => {
         d.loading = false;
       });
     }, REDIRECT_PAUSE_MS);

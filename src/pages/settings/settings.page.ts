@@ -40,7 +40,7 @@ export class SettingsPage implements Page {
   private leaving = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get siteRecordText(): string {

@@ -44,16 +44,16 @@ export async function drillBook(options: { words?: unknown[]; learn?: Reply; log
       saveCalls().map((r) => (r.body as { results: { word_id: unknown; status: string; rounds_completed: number }[] }).results.map((x) => [x.word_id, x.status, x.rounds_completed])),
     /** Reveals the meaning and answers the word on the card. */
     answer(known: boolean) {
-      page.toggleMeaning();
-      page.markKnown(known);
+      page.drill.toggleMeaning();
+      page.drill.markKnown(known);
     },
     /** Answers and lets the step run. */
     async answerAndStep(known: boolean) {
-      page.toggleMeaning();
-      page.markKnown(known);
+      page.drill.toggleMeaning();
+      page.drill.markKnown(known);
       await h.advance(300);
     },
-    card: () => (page.data.currentWord as Word | null)?.word ?? null,
+    card: () => (page.drill.state.currentWord as Word | null)?.word ?? null,
     /** Each line without its location, which comes last. */
     errors: () => h.platform.console.lines.filter((l) => l.level === 'error').map((l) => l.values.slice(0, -1).map(String).join(' ')),
   };

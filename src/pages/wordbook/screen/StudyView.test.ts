@@ -9,7 +9,7 @@ const WORDS = [w(1, 'apple', '苹果', 'I like apples.'), w(2, 'pear', '梨', '�
 
 async function studyScreen(words: unknown[] = WORDS) {
   const b = await drillBook({ words });
-  b.page.startStudy();
+  b.page.drill.startStudy();
   const screen = mount(StudyView, { props: { page: b.page } });
   return { b, screen };
 }
@@ -44,7 +44,7 @@ describe('the study view', () => {
     expect(screen.get('.study-card__meaning').text()).toBe('苹果');
     expect(button(screen, '认识 😊')!.attributes('disabled')).toBeUndefined();
     expect(screen.text()).not.toContain('💡 点击发音按钮');
-    expect(b.page.data.showMeaning).toBe(true);
+    expect(b.page.drill.state.showMeaning).toBe(true);
   });
 
   it.each([
