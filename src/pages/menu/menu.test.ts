@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryByPath } from '../../catalogue';
+import { entriesOfSeries, entryByPath, LEVEL_SERIES, SERIES } from '../../catalogue';
 import { createHarness } from '../../testing/harness';
 import type { MenuPage } from './menu.page';
 import { SERIES_MENUS } from './menus';
@@ -40,6 +40,15 @@ describe('series menus', () => {
     page[method]();
     await h.settle();
     expect(h.topRoute()).toBe(route);
+  });
+
+  it('each menu opens the books its series lists, in catalogue order, the whole-year BNU book from two cards', () => {
+    for (const series of LEVEL_SERIES) {
+      const { menu, menuLists } = SERIES[series];
+      if (!menu) continue;
+      const routes = [...new Set(SERIES_MENUS[menu]!.cards.map((c) => c.route))];
+      expect(routes, menu).toEqual(entriesOfSeries(menuLists).map((e) => `/${e.path}`));
+    }
   });
 
   it('labels the BNU cards with ASCII brackets and the others with full-width ones', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LEVEL_CATALOGUE, SERIES_NAMES } from '../../catalogue';
+import { LEVEL_CATALOGUE, LEVEL_SERIES, SERIES_NAMES } from '../../catalogue';
 import type { LevelStats } from '../../services/progress';
-import { barWidth, groupLevelStats, levelRoute, orderKey, rateText, sortLevelStats } from './levelGroups';
+import { barWidth, GROUP_RULES, groupLevelStats, levelRoute, orderKey, rateText, sortLevelStats } from './levelGroups';
 
 const stat = (level: string, total: unknown = 10, learned: unknown = 1, mastery_rate: unknown = 10) =>
   ({ level, total, learned, mastery_rate }) as LevelStats;
@@ -34,6 +34,13 @@ describe('order keys of the catalogue labels', () => {
 });
 
 describe('grouping', () => {
+  it('the rules for labels outside the catalogue would put each catalogue book where the catalogue does', () => {
+    for (const entry of LEVEL_CATALOGUE) {
+      expect(GROUP_RULES.filter((g) => g.accepts(entry.level)).map((g) => g.name), entry.level).toEqual([entry.groupName]);
+    }
+    expect(GROUP_RULES.map((g) => g.name)).toEqual(LEVEL_SERIES.map((s) => SERIES_NAMES[s]));
+  });
+
   it('puts every catalogue book into exactly the group of its series, and opens its own route', () => {
     for (const entry of LEVEL_CATALOGUE) {
       const groups = groupLevelStats([stat(entry.level)]);
