@@ -20,7 +20,16 @@ const BROWSER_GLOBALS = [
   'alert',
   'confirm',
   'prompt',
+  'performance',
 ].map((name) => ({ name, message: 'Use the platform layer (src/platform) instead of browser globals.' }));
+
+// The twin rule: the memory platform and the test helpers are for tests only.
+const WEB_PLATFORM = { group: ['**/platform/web', '**/platform/web/**'], message: 'Only the composition root builds the web platform.' };
+const TEST_ONLY = {
+  group: ['**/platform/memory', '**/platform/memory/**', '**/testing', '**/testing/**'],
+  message: 'The memory platform and src/testing are for tests only.',
+};
+const TEST_FILES = ['**/*.test.ts', 'src/testing/**', 'src/platform/memory/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'bench/results/**'] },
@@ -45,8 +54,19 @@ export default tseslint.config(
     ignores: ['src/platform/web/**', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/web', '**/platform/web/**'], message: 'Only the composition root builds the web platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [WEB_PLATFORM] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...TEST_FILES, 'src/platform/web/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WEB_PLATFORM, TEST_ONLY] }] },
+  },
+  {
+    files: ['src/platform/web/**', 'src/main.ts'],
+    ignores: TEST_FILES,
+    // Beside the memory platform, the web one reaches it as "../memory".
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ ...TEST_ONLY, group: [...TEST_ONLY.group, '../memory', '../memory/**'] }] }] },
   },
   {
     files: ['src/platform/web/**', 'src/main.ts'],

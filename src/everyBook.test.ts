@@ -4,7 +4,7 @@ import { ROUTES } from './routes';
 import { CATALOGUE_CARDS } from './pages/index/catalogueGrid';
 import { SERIES_MENUS } from './pages/menu/menus';
 import { GROUP_RULES, levelRoute } from './pages/mine/levelGroups';
-import { ok, openBook } from './pages/wordbook/testing';
+import { ok, openBook } from './testing/wordbook';
 import type { HomePage } from './pages/index/index.page';
 import type { LoginPage } from './pages/login/login.page';
 import { createHarness } from './testing/harness';

@@ -83,7 +83,7 @@ describe('log line transform', () => {
     ['/r/src/app/start.ts', true],
     ['/r/src/pages/wordbook/lists.ts', false],
     ['/r/src/pages/ranking/frame.ts', false],
-    ['/r/src/pages/login/targetRedirect.ts', false],
+    ['/r/src/pages/shared/targetRedirect.ts', false],
     ['/r/src/services/request.ts', false],
     ['/r/src/app/shell/AppShell.vue', false],
     ['/r/src/pages/login/login.test.ts', false],

@@ -5,9 +5,9 @@ import { HttpFailure } from '../platform/http';
 import type { Harness } from '../testing/harness';
 import { createHarness } from '../testing/harness';
 import type { LoginPage } from './login/login.page';
-import { CALLS, noReply, openRanking, status } from './ranking/ranking.fixture';
-import { drillBook } from './wordbook/drill.fixture';
-import { ok, openBook } from './wordbook/testing';
+import { CALLS, noReply, openRanking, status } from '../testing/ranking';
+import { drillBook } from '../testing/drill';
+import { ok, openBook } from '../testing/wordbook';
 
 const sourceLines = (file: string) => readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8').split('\n');
 

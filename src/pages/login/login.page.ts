@@ -4,7 +4,7 @@ import { loginWithPassword, sessionFromReply } from '../../services/accounts';
 import { makeGuestIdentity } from '../../services/guest';
 import { pageRequest, RequestError, type Request } from '../../services/request';
 import { storeSession } from '../../services/session';
-import { goToTarget, HOME_TAB, readTargetPage } from './targetRedirect';
+import { goToTarget, HOME_TAB, readTargetPage } from '../shared/targetRedirect';
 
 export interface LoginData {
   username: string;

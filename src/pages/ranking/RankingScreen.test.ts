@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { CALLS, entry, held, ok, openRanking, type OpenOptions, type Period } from './ranking.fixture';
+import { CALLS, entry, held, ok, openRanking, type OpenOptions, type Period } from '../../testing/ranking';
 import RankingScreen from './RankingScreen.vue';
 
 const SLOTS: Record<

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../platform/memory/clock';
 import { addDays, formatDate, mondayOf, parseDate, parseYearMonth, weekdayOf } from './calendar';
-import { openRanking, sent } from './ranking.fixture';
+import { openRanking, sent } from '../../testing/ranking';
 
 const day = (text: string) => parseDate(text)!;
 

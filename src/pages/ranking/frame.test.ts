@@ -21,7 +21,7 @@ import {
   type RankingPage,
   TWO_ENTRIES,
   type Reply,
-} from './ranking.fixture';
+} from '../../testing/ranking';
 import type { WeeklyRankingPage } from './weekly.page';
 
 /** What each period sends on Wednesday 2024-06-12 in China, for the user app_7. */

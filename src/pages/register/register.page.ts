@@ -3,7 +3,7 @@ import type { Page, PageContext } from '../../app/page';
 import { registerAccount, sessionFromReply, type AccountSession } from '../../services/accounts';
 import { pageRequest, RequestError, type Request } from '../../services/request';
 import { storeSession } from '../../services/session';
-import { goToTarget, readTargetPage } from '../login/targetRedirect';
+import { goToTarget, readTargetPage } from '../shared/targetRedirect';
 
 export interface RegisterData {
   username: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { drillBook, STATS, WORDS, type DrillBook } from './drill.fixture';
-import { heldReply, ok, w } from './testing';
+import { drillBook, STATS, WORDS, type DrillBook } from '../../testing/drill';
+import { heldReply, ok, w } from '../../testing/wordbook';
 
 const offline = () => {
   throw new HttpFailure('request:fail', 'network');
@@ -70,6 +70,8 @@ describe('answering', () => {
     expect(b.h.platform.dialogs.toastTitles.filter((t) => t === '认识 😊')).toHaveLength(1);
     expect(b.saveCalls()).toHaveLength(1);
     expect(b.card()).toBe('banana');
+    // The benchmark times the next card from the one step mark, made when the step runs.
+    expect(b.h.platform.marks.names).toEqual(['wordbook:step']);
   });
 
   it('"上一个" does nothing on the first word', async () => {

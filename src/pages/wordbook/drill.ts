@@ -137,7 +137,7 @@ export class Drill {
     state.status = 'stepping';
     this.later(() => {
       // Where the benchmark starts timing the next card.
-      performance.mark('wordbook:step');
+      this.core.context.platform.marks.mark('wordbook:step');
       if (state.status === 'stepping') state.status = 'asking';
       this.nextWord();
     }, STEP_MS);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { heldReply, ok, openBook, w } from './testing';
+import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 
 const CATEGORIZED = { learned: [{ ...w(1, 'apple'), status: 'new' }], learning: [w(2, 'banana')] };
 const STATS = { total: 3, learned: 1, learning: 1, new: 1, mastery_rate: 33.3 };

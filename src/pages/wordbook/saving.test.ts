@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { drillBook, type Reply } from './drill.fixture';
-import { heldReply, ok } from './testing';
+import { drillBook, type Reply } from '../../testing/drill';
+import { heldReply, ok } from '../../testing/wordbook';
 
 const offline: Reply = () => {
   throw new HttpFailure('request:fail net::ERR_INTERNET_DISCONNECTED', 'network');

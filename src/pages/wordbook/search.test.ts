@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openBook, w } from './testing';
+import { ok, openBook, w } from '../../testing/wordbook';
 import { searchWords } from './search';
 
 const BOOK = [
@@ -30,6 +30,16 @@ describe('search', () => {
   async function book(learned = BOOK.slice(0, 2)) {
     return openBook({ '/words/categorized': () => ok({ learned, learning: BOOK.slice(2) }), '/progress/stats': () => ok({ total: 6 }) });
   }
+
+  it('marks where the benchmark starts timing a search, once per search run', async () => {
+    const { h, page } = await book();
+    page.search.onSearchInput('apple');
+    await h.advance(299);
+    expect(h.platform.marks.names).toEqual([]);
+    await h.advance(1);
+    page.search.confirmSearch('cat');
+    expect(h.platform.marks.names).toEqual(['wordbook:search', 'wordbook:search']);
+  });
 
   it('runs once, 300 ms after the last input, over the whole book whatever the filter', async () => {
     const { h, page } = await book();

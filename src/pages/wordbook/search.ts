@@ -117,7 +117,7 @@ export class WordSearch {
       return;
     }
     // Where the benchmark starts timing a search.
-    performance.mark('wordbook:search');
+    this.core.context.platform.marks.mark('wordbook:search');
     this.show(searchWords(this.lists.state.allWords, query));
     if (this.state.searchResults.length === 0) this.core.toast('未找到相关单词');
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpFailure, type DownloadRequest, type HttpResponse } from '../../platform/http';
 import type { MemoryAudioPlayer } from '../../platform/memory/audio';
 import { ttsUrl } from './speech';
-import { heldReply, ok, openBook, w } from './testing';
+import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 import type { WordbookPage } from './wordbook.page';
 
 const BASE = 'http://127.0.0.1:8080/speech';

@@ -4,7 +4,7 @@ import { readProgressStats as readStats } from '../../services/progressStats';
 import { masteryRate } from '@wire/progress';
 import { adjustStats } from './stats';
 import type { Harness } from '../../testing/harness';
-import { heldReply, ok, openBook, w } from './testing';
+import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 import type { ProgressStats, StudyResult, WordStatus } from './types';
 
 const S = (total: number, learned: number, learning: number, fresh: number, rate: number): ProgressStats => ({

@@ -6,6 +6,7 @@ import { MemoryClock } from './clock';
 import { MemoryDialogs } from './dialogs';
 import { MemoryHttp } from './http';
 import { MemoryConsole } from './log';
+import { MemoryMarks } from './marks';
 import { MemoryPickers } from './pickers';
 import { MemoryRandom } from './random';
 import { MemorySocket } from './socket';
@@ -26,11 +27,13 @@ export interface MemoryPlatform extends Platform {
   addressBar: MemoryAddressBar;
   clock: MemoryClock;
   random: MemoryRandom;
+  marks: MemoryMarks;
   console: MemoryConsole;
 }
 
 export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
   const console = new MemoryConsole();
+  const clock = new MemoryClock();
   return {
     storage: new MemoryStorage(),
     http: new MemoryHttp(),
@@ -44,8 +47,9 @@ export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
     addressBar: new MemoryAddressBar(startRoute),
     log: { console },
     console,
-    clock: new MemoryClock(),
+    clock,
     random: new MemoryRandom(),
+    marks: new MemoryMarks(clock),
   };
 }
 
@@ -58,6 +62,7 @@ export {
   MemoryConsole,
   MemoryDialogs,
   MemoryHttp,
+  MemoryMarks,
   MemoryPickers,
   MemoryRandom,
   MemorySocket,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { drillBook, type DrillBook } from '../drill.fixture';
-import { w } from '../testing';
+import { drillBook, type DrillBook } from '../../../testing/drill';
+import { w } from '../../../testing/wordbook';
 import StudyView from './StudyView.vue';
 
 const WORDS = [w(1, 'apple', '苹果', 'I like apples.'), w(2, 'pear', '梨', '暂无例句'), w(3, 'plum', '李子', '')];

@@ -1,7 +1,7 @@
-import type { HttpResponse } from '../../platform/http';
-import type { RecordedCall } from '../../platform/memory/http';
-import { ok, openBook, w } from './testing';
-import type { Word } from './types';
+import type { HttpResponse } from '../platform/http';
+import type { RecordedCall } from '../platform/memory/http';
+import { ok, openBook, w } from './wordbook';
+import type { Word } from '../pages/wordbook/types';
 
 export type Reply = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
 
