@@ -1,4 +1,4 @@
-import type { AnswerStatus, LearnBatch, WordId } from '@wire/words';
+import type { LearnBatch, WordId } from '@wire/words';
 import { replyDetail, type Send } from './request';
 
 /** One answer of the drill, before it travels. */
@@ -12,7 +12,7 @@ export interface GivenAnswer {
 export function learnBatch(userId: string, answers: readonly GivenAnswer[]): LearnBatch {
   return {
     user_id: userId,
-    results: answers.map((a) => ({ word_id: a.wordId, status: (a.known ? 'learned' : 'learning') as AnswerStatus, rounds_completed: a.round })),
+    results: answers.map((a) => ({ word_id: a.wordId, status: a.known ? 'learned' : 'learning', rounds_completed: a.round })),
   };
 }
 

@@ -27,7 +27,7 @@ export class RequestError extends Error {
 /** The reply's `detail` when it is an object with a non-empty text `detail`, else undefined. */
 export function detailOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'detail' in body) {
-    const detail = (body as { detail: unknown }).detail;
+    const detail = body.detail;
     if (typeof detail === 'string' && detail !== '') return detail;
   }
   return undefined;

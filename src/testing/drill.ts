@@ -1,7 +1,6 @@
 import type { HttpResponse } from '../platform/http';
 import type { RecordedCall } from '../platform/memory/http';
 import { ok, openBook, w } from './wordbook';
-import type { Word } from '../pages/wordbook/types';
 
 export type Reply = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
 
@@ -53,7 +52,7 @@ export async function drillBook(options: { words?: unknown[]; learn?: Reply; log
       page.drill.markKnown(known);
       await h.advance(300);
     },
-    card: () => (page.drill.state.currentWord as Word | null)?.word ?? null,
+    card: () => (page.drill.state.currentWord)?.word ?? null,
     /** Each line without its location, which comes last. */
     errors: () => h.platform.console.lines.filter((l) => l.level === 'error').map((l) => l.values.slice(0, -1).map(String).join(' ')),
   };

@@ -200,6 +200,8 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   }
 
   isOwnRow(userId: unknown): boolean {
+    // Ids are compared as text, whatever form a row carries its id in.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     return this.data.userId !== '' && userId !== undefined && userId !== null && String(userId) === this.data.userId;
   }
 

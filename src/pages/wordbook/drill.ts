@@ -275,7 +275,7 @@ export class Drill {
     try {
       return this.core.context.platform.dialogs.showModal(options);
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 }

@@ -271,7 +271,7 @@ describe('replies for a page that is gone or a user who left', () => {
     try {
       answer = reply();
     } catch (error) {
-      answer = Promise.reject(error);
+      answer = Promise.reject(error as Error);
     }
     held.release(answer as never);
     await h.settle();

@@ -177,7 +177,7 @@ describe('unsaved answers outlive the drill while the page lives', () => {
   });
 
   it.each([
-    ['hidden', (b: Awaited<ReturnType<typeof drillBook>>) => b.page.onHide()],
+    ['hidden', (b: Awaited<ReturnType<typeof drillBook>>) => Promise.resolve(b.page.onHide())],
     ['unloaded', (b: Awaited<ReturnType<typeof drillBook>>) => b.h.runtime.navigateBack()],
   ])('the page %s mid-drill sends what is unsaved', async (_name, leave) => {
     const b = await drillBook({ learn: offline });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpFailure, type DownloadRequest, type HttpResponse } from '../../platform/http';
-import type { MemoryAudioPlayer } from '../../platform/memory/audio';
+import { HttpFailure, type HttpResponse } from '../../platform/http';
 import { ttsUrl } from './speech';
 import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 import type { WordbookPage } from './wordbook.page';
@@ -18,8 +17,8 @@ async function book(speak: Speak = () => ok('RIFF')) {
     '/progress/stats': () => ok({ total: 2 }),
     '/speech/tts': (call) => speak(new URL(call.request.url).searchParams.get('text') ?? ''),
   });
-  const downloads = () => b.h.platform.http.calls.flatMap((c) => (c.kind === 'download' ? [c.request as DownloadRequest] : []));
-  const players = b.h.platform.audio.players as MemoryAudioPlayer[];
+  const downloads = () => b.h.platform.http.calls.flatMap((c) => (c.kind === 'download' ? [c.request] : []));
+  const players = b.h.platform.audio.players;
   // Each line without its location, which comes last.
   const logs = (level?: 'log' | 'error') =>
     b.h.platform.console.lines.filter((l) => !level || l.level === level).map((l) => l.values.slice(0, -1).map(String).join(' '));

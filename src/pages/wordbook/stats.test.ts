@@ -154,7 +154,7 @@ describe('resetting the book', () => {
     ['a refusal without one', () => ({ statusCode: 500, data: '' }), '重置失败'],
     ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '重置失败'],
   ])('%s says "%s" and clears nothing', async (_name, reply, text) => {
-    const { h, page } = await resetWith(reply as () => ReturnType<typeof ok>);
+    const { h, page } = await resetWith(reply);
     expect(h.platform.dialogs.lastToast).toEqual({ title: text, icon: 'none' });
     expect(page.lists.state.currentFilter).toBe('learned');
     expect(page.stats.state.studyProgress).toEqual(S(1, 1, 0, 0, 100));
@@ -250,7 +250,7 @@ describe('the adjustment and the moments of fetches and resets', () => {
   it('a save answered after a reset adjusts nothing of the numbers after it', async () => {
     const held = heldReply();
     let reset = false;
-    const b = await drill(() => ok(reset ? S(2, 0, 0, 2, 0) : S(2, 1, 0, 1, 50)), () => held.reply as never);
+    const b = await drill(() => ok(reset ? S(2, 0, 0, 2, 0) : S(2, 1, 0, 1, 50)), () => held.reply);
     b.page.drill.startStudy();
     await answerCard(b, true);
     b.page.drill.backToList();
@@ -268,7 +268,7 @@ describe('the adjustment and the moments of fetches and resets', () => {
 
   it('a save sent before the numbers on screen were asked for is counted in them already', async () => {
     const held = heldReply();
-    const b = await drill(() => ok(S(2, 1, 0, 1, 50)), () => held.reply as never);
+    const b = await drill(() => ok(S(2, 1, 0, 1, 50)), () => held.reply);
     b.page.drill.startStudy();
     await answerCard(b, true);
     await b.h.advance(6000);

@@ -105,11 +105,12 @@ export class ProgressStatsStore {
     state.isLoadingProgress = true;
     const askedAt = this.stamp();
     let stats!: ProgressStats;
-    let failure: unknown = null;
+    let failure: Error | null = null;
     try {
       stats = await fetchBookStats(request, userId, data.currentLevel);
     } catch (error) {
-      failure = error;
+      // A call fails with an error; anything else thrown is carried as one.
+      failure = error instanceof Error ? error : new Error(String(error));
     }
     state.isLoadingProgress = false;
     if (!context.isAlive()) {
