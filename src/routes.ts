@@ -44,7 +44,13 @@ function menuAndBooks(series: LevelSeries): RouteEntry[] {
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/index/index', 'Lexorin', home, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
   page('pages/mine/index', '我的', mine, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
-  page('pages/ranking/daily', '每日排行榜', () => import('./pages/ranking/daily.module'), { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
+  page('pages/ranking/daily', '每日排行榜', () => import('./pages/ranking/daily.module'), {
+    isTab: true,
+    tabIndex: 1,
+    exitsOnBack: true,
+    pullDownRefresh: true,
+    ...BARS.white,
+  }),
   page('pages/ranking-weekly/index', '每周排行榜', () => import('./pages/ranking/weekly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-monthly/index', '每月排行榜', () => import('./pages/ranking/monthly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/settings/index', '设置', settingsPage, BARS.white),

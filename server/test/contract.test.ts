@@ -88,7 +88,7 @@ describe('accounts', () => {
   it.each([
     ['a wrong password', () => loginWithPassword(request, 'lily', 'wrong-pass'), 401, '用户名或密码错误'],
     ['a name already taken', () => registerAccount(request, 'lily', 'secret123', ''), 409, '用户名已存在'],
-  ])('%s is refused with the service\'s own text', async (_name, call, statusCode, detail) => {
+  ])("%s is refused with the service's own text", async (_name, call, statusCode, detail) => {
     await registerAccount(request, 'lily', 'secret123', '');
     const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
@@ -138,7 +138,7 @@ describe('a word book', () => {
     await expect(fetchOverallStats(request, userId)).resolves.toEqual(after);
   });
 
-  it('a batch naming no word of any book is refused for good, with the service\'s reason', async () => {
+  it("a batch naming no word of any book is refused for good, with the service's reason", async () => {
     const userId = await signUp();
     await expect(saveAnswers(send, learnBatch(userId, [{ wordId: 999999, known: true, round: 1 }]))).resolves.toEqual({
       kind: 'refused',
@@ -157,7 +157,13 @@ describe('a word book', () => {
     const userId = await signUp();
     const ids = (await fetchWords(request, '四级'))!.map((w) => w.id);
     const six = (await fetchWords(request, '六级'))!.map((w) => w.id);
-    await saveAnswers(send, learnBatch(userId, [...ids, ...six].map((wordId) => ({ wordId, known: true, round: 1 }))));
+    await saveAnswers(
+      send,
+      learnBatch(
+        userId,
+        [...ids, ...six].map((wordId) => ({ wordId, known: true, round: 1 })),
+      ),
+    );
     await resetProgress(request, userId, '四级');
     await expect(fetchBookStats(request, userId, '四级')).resolves.toMatchObject({ learned: 0, new: 3 });
     await expect(fetchBookStats(request, userId, '六级')).resolves.toMatchObject({ learned: 1 });

@@ -29,7 +29,7 @@ describe('the palette in CSS', () => {
     expect(vars.get(name)).toBe(colour.toLowerCase());
   });
 
-  it('sets the dialog\'s confirm colour of Vant from the accent', () => {
+  it("sets the dialog's confirm colour of Vant from the accent", () => {
     expect(vars.get('--van-dialog-confirm-button-text-color')).toBe(PALETTE.accent);
   });
 });

@@ -26,7 +26,13 @@ describe('writeLog', () => {
   });
 
   it('never fails towards its caller', () => {
-    const broken = { log: () => { throw new Error('x'); }, warn: () => {}, error: () => {} };
+    const broken = {
+      log: () => {
+        throw new Error('x');
+      },
+      warn: () => {},
+      error: () => {},
+    };
     expect(() => createWriteLog({ console: broken })('log', 'at App', 1)).not.toThrow();
   });
 

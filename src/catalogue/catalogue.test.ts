@@ -59,12 +59,9 @@ describe('level catalogue', () => {
     expect(entryByLevel(level)?.path).toBe(path);
   });
 
-  it.each(['外研社七年级上', '人教版高中', '九年级下', 'ielts', '七年级', ' 七年级上', '四级 ', '高一'])(
-    'finds no book for the label %j',
-    (label) => {
-      expect(entryByLevel(label)).toBeUndefined();
-    },
-  );
+  it.each(['外研社七年级上', '人教版高中', '九年级下', 'ielts', '七年级', ' 七年级上', '四级 ', '高一'])('finds no book for the label %j', (label) => {
+    expect(entryByLevel(label)).toBeUndefined();
+  });
 
   it('finds a book by its whole label even where another label contains it', () => {
     expect(entryByLevel('七年级上')?.path).toBe('pages/rj7u/index');
@@ -76,7 +73,7 @@ describe('level catalogue', () => {
 });
 
 describe('the lists beside the catalogue agree with it', () => {
-  it('the mine tab\'s order list: one title per book in catalogue order, and the bookless PEP senior series by its name', () => {
+  it("the mine tab's order list: one title per book in catalogue order, and the bookless PEP senior series by its name", () => {
     expect(ORDER_TITLES).toHaveLength(58);
     const bookTitles = ORDER_TITLES.filter((t) => !ORDER_LIST_EXCEPTIONS.booklessSeries.some((s) => SERIES_NAMES[s] === t));
     expect(bookTitles).toEqual(LEVEL_CATALOGUE.map(orderListTitle));
@@ -89,7 +86,7 @@ describe('the lists beside the catalogue agree with it', () => {
     for (const level of ORDER_LIST_EXCEPTIONS.namedByLabel) expect(entryByLevel(level)?.series, level).toBe('Exam');
   });
 
-  it('each book\'s order title is the first title of the list its label matches', () => {
+  it("each book's order title is the first title of the list its label matches", () => {
     for (const entry of LEVEL_CATALOGUE) {
       const first = ORDER_TITLES.find((t) => titleMatches(entry.level, t)) ?? null;
       expect(entry.orderTitle, entry.level).toBe(first);
@@ -97,7 +94,10 @@ describe('the lists beside the catalogue agree with it', () => {
     // Books of one series rise through the list in catalogue order, so sorting keeps their terms in order.
     for (const series of LEVEL_SERIES) {
       const keys = entriesOfSeries(series).flatMap((e) => (e.orderTitle === null ? [] : [ORDER_TITLES.indexOf(e.orderTitle)]));
-      expect([...keys].sort((a, b) => a - b), series).toEqual(keys);
+      expect(
+        [...keys].sort((a, b) => a - b),
+        series,
+      ).toEqual(keys);
     }
   });
 
@@ -111,7 +111,7 @@ describe('the lists beside the catalogue agree with it', () => {
     }
   });
 
-  it('the challenge form offers the catalogue\'s labels in its order, with its own extra label and move', () => {
+  it("the challenge form offers the catalogue's labels in its order, with its own extra label and move", () => {
     const levels = challengeLevels();
     const { extra, moved } = CHALLENGE_LIST_EXCEPTIONS;
     expect(levels).toHaveLength(LEVEL_CATALOGUE.filter((e) => e.inChallengeList).length + extra.length);
@@ -129,7 +129,7 @@ describe('the lists beside the catalogue agree with it', () => {
     expect(resetLevels()).toEqual(['四级', '六级', '考研']);
   });
 
-  it('every series with a menu has one of its own, and only the PEP senior menu lists another series\' books', () => {
+  it("every series with a menu has one of its own, and only the PEP senior menu lists another series' books", () => {
     const menus = LEVEL_SERIES.filter((s) => SERIES[s].menu !== null);
     expect(new Set(menus.map((s) => SERIES[s].menu)).size).toBe(menus.length);
     expect(LEVEL_SERIES.filter((s) => SERIES[s].menuLists !== s)).toEqual(['PepSenior']);

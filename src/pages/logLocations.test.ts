@@ -28,7 +28,7 @@ function locations(h: Harness, route: string, pageFile: string): { values: unkno
 
 const logsOrHandsOn = (text: string) => /\.writeLog\(|\.here\(\)/.test(text);
 
-describe('log locations lead into the page\'s own file', () => {
+describe("log locations lead into the page's own file", () => {
   it('the word book: its parts and the word-service call log at the lines that hand them their logger', async () => {
     const b = await drillBook({ learn: () => ({ statusCode: 500, data: '' }) });
     b.h.platform.http.handler = (call) => {
@@ -58,7 +58,7 @@ describe('log locations lead into the page\'s own file', () => {
     for (const l of logged) expect(l.at).toSatisfy(logsOrHandsOn);
   });
 
-  it('the rankings: the frame\'s lines lead to the page that built it', async () => {
+  it("the rankings: the frame's lines lead to the page that built it", async () => {
     const daily = await openRanking('daily', { replies: { [CALLS.daily.list]: noReply } });
     const dailyLines = locations(daily.h, 'pages/ranking/daily', './ranking/daily.page.ts');
     expect(dailyLines.map((l) => l.values[0])).toEqual(['请求失败:', '加载排行榜失败:']);
@@ -68,7 +68,7 @@ describe('log locations lead into the page\'s own file', () => {
     for (const l of [...dailyLines, ...weeklyLines]) expect(l.at).toSatisfy(logsOrHandsOn);
   });
 
-  it('the login: the way to the remembered page logs at the login page\'s line', async () => {
+  it("the login: the way to the remembered page logs at the login page's line", async () => {
     const h = createHarness();
     await h.start();
     h.platform.http.handler = () => ({ statusCode: 200, data: { user_id: 'app_7', username: 'lily', nickname: '莉莉', avatar: '', token: 'tok-7' } });

@@ -25,10 +25,7 @@ export function isRefusal(statusCode: number): boolean {
 }
 
 /** What a reply made of a batch: taken, refused for good (with the service's reason), or still to be saved. */
-export type SaveOutcome =
-  | { kind: 'saved' }
-  | { kind: 'refused'; statusCode: number; detail: string }
-  | { kind: 'kept'; statusCode: number };
+export type SaveOutcome = { kind: 'saved' } | { kind: 'refused'; statusCode: number; detail: string } | { kind: 'kept'; statusCode: number };
 
 /**
  * Sends one batch. It goes out plainly, not as a `request`: a reply other than 200 is an outcome of

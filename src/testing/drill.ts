@@ -40,7 +40,13 @@ export async function drillBook(options: { words?: unknown[]; learn?: Reply; log
     bodies: () => saveCalls().map((r) => JSON.stringify(r.body)),
     /** The answers of every save, as [word_id, status, round]. */
     sentAnswers: () =>
-      saveCalls().map((r) => (r.body as { results: { word_id: unknown; status: string; rounds_completed: number }[] }).results.map((x) => [x.word_id, x.status, x.rounds_completed])),
+      saveCalls().map((r) =>
+        (r.body as { results: { word_id: unknown; status: string; rounds_completed: number }[] }).results.map((x) => [
+          x.word_id,
+          x.status,
+          x.rounds_completed,
+        ]),
+      ),
     /** Reveals the meaning and answers the word on the card. */
     answer(known: boolean) {
       page.drill.toggleMeaning();
@@ -52,7 +58,7 @@ export async function drillBook(options: { words?: unknown[]; learn?: Reply; log
       page.drill.markKnown(known);
       await h.advance(300);
     },
-    card: () => (page.drill.state.currentWord)?.word ?? null,
+    card: () => page.drill.state.currentWord?.word ?? null,
     /** Each line without its location, which comes last. */
     errors: () => h.platform.console.lines.filter((l) => l.level === 'error').map((l) => l.values.slice(0, -1).map(String).join(' ')),
   };

@@ -51,7 +51,10 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = callerOf(request).userId;
     atomically(() => {
       progress.record(userId, answers);
-      rankings.recordStudied(userId, answers.map((a) => a.wordId));
+      rankings.recordStudied(
+        userId,
+        answers.map((a) => a.wordId),
+      );
     });
     return { success: true, saved: answers.length };
   });

@@ -43,5 +43,4 @@ export const CATALOGUE_CARDS: readonly CatalogueCard[] = Object.freeze([
   ...entriesOfSeries('Exam').map((e) => ({ icon: EXAM_ICONS[e.level] ?? '', label: e.titleText, route: `/${e.path}` })),
 ]);
 
-export const HOME_NOTICE =
-  ' 每日坚持背单词,积少成多见成效!建议制定学习计划:每天30-50个新词,复习100-200个旧词。科学记忆,轻松掌握! ';
+export const HOME_NOTICE = ' 每日坚持背单词,积少成多见成效!建议制定学习计划:每天30-50个新词,复习100-200个旧词。科学记忆,轻松掌握! ';

@@ -52,7 +52,14 @@ describe('series menus', () => {
   });
 
   it('labels the BNU cards with ASCII brackets and the others with full-width ones', () => {
-    expect(SERIES_MENUS['pages/highbeishi/index']!.cards.map((c) => c.label)).toEqual(['高一(上)', '高一(下)', '高二(上)', '高二(下)', '高三(全)', '高三(全)']);
+    expect(SERIES_MENUS['pages/highbeishi/index']!.cards.map((c) => c.label)).toEqual([
+      '高一(上)',
+      '高一(下)',
+      '高二(上)',
+      '高二(下)',
+      '高三(全)',
+      '高三(全)',
+    ]);
     expect(SERIES_MENUS['pages/middlepep/index']!.cards.map((c) => c.label).at(-1)).toBe('初三（全）');
     expect(SERIES_MENUS['pages/middlewaiyan/index']!.headerTitle).toBe('外研社版初中词汇');
   });

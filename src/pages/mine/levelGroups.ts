@@ -1,4 +1,14 @@
-import { entriesOfSeries, entryByLevel, firstOrderTitle, orderListTitle, ORDER_TITLES, pageOfLabel, SERIES_NAMES, titleMatches, type LevelSeries } from '../../catalogue';
+import {
+  entriesOfSeries,
+  entryByLevel,
+  firstOrderTitle,
+  orderListTitle,
+  ORDER_TITLES,
+  pageOfLabel,
+  SERIES_NAMES,
+  titleMatches,
+  type LevelSeries,
+} from '../../catalogue';
 import { countOf, type LevelStats } from '../../services/progress';
 
 /** One series on the mine tab, with the sums of its books. */

@@ -38,12 +38,7 @@ export class RegisterPage implements Page {
   get canRegister(): boolean {
     const d = this.data;
     return (
-      d.username.length >= 3 &&
-      d.password.length >= 6 &&
-      d.confirmPassword.length >= 6 &&
-      d.password === d.confirmPassword &&
-      d.agreed &&
-      !d.loading
+      d.username.length >= 3 && d.password.length >= 6 && d.confirmPassword.length >= 6 && d.password === d.confirmPassword && d.agreed && !d.loading
     );
   }
 

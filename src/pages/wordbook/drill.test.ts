@@ -116,7 +116,7 @@ describe('answering', () => {
     expect(b.page.speech.state.isPlayingWord).toBe(false);
   });
 
-  it('the card\'s speaker does nothing for a word without a text', async () => {
+  it("the card's speaker does nothing for a word without a text", async () => {
     const b = await drillBook({ words: [{ ...w(1, 'x'), word: '' }] });
     b.page.drill.startStudy();
     b.page.speech.playStudyWord(b.page.drill.state.currentWord);
@@ -285,11 +285,14 @@ describe('leaving the drill', () => {
 
   it.each<[string, (b: DrillBook) => void]>([
     ['"退出"', (b) => b.page.drill.backToList()],
-    ['a new drill', (b) => {
-      b.page.drill.backToList();
-      b.page.drill.startStudy();
-    }],
-  ])('%s cancels the old drill\'s pending step, end pause and modal', async (_name, leave) => {
+    [
+      'a new drill',
+      (b) => {
+        b.page.drill.backToList();
+        b.page.drill.startStudy();
+      },
+    ],
+  ])("%s cancels the old drill's pending step, end pause and modal", async (_name, leave) => {
     for (const stage of ['step', 'pause', 'modal'] as const) {
       const b = await drillBook({ words: WORDS.slice(0, 1) });
       b.page.drill.startStudy();

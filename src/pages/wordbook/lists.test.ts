@@ -15,12 +15,14 @@ describe('opening a book', () => {
       '/progress/stats': () => ok(STATS),
     });
     const d = page.lists.state;
-    expect(d.allWords.map((x) => [x.word, x.status])).toEqual([['apple', 'learned'], ['banana', 'learning'], ['cherry', 'new']]);
+    expect(d.allWords.map((x) => [x.word, x.status])).toEqual([
+      ['apple', 'learned'],
+      ['banana', 'learning'],
+      ['cherry', 'new'],
+    ]);
     expect([d.allWords.length, d.learningWords.length, d.learnedWords.length]).toEqual([3, 1, 1]);
     expect(page.data.words).toBe(d.allWords);
-    expect(sent('/words/categorized')).toEqual([
-      'http://127.0.0.1:8080/api/words/categorized?user_id=app_1&level=%E5%9B%9B%E7%BA%A7',
-    ]);
+    expect(sent('/words/categorized')).toEqual(['http://127.0.0.1:8080/api/words/categorized?user_id=app_1&level=%E5%9B%9B%E7%BA%A7']);
     expect(sent('/progress/stats')).toHaveLength(1);
     page.lists.switchFilter('learned');
     expect(page.data.words.map((x) => x.word)).toEqual(['apple']);
@@ -39,7 +41,14 @@ describe('opening a book', () => {
   it.each([
     ['a 500', () => ({ statusCode: 500, data: { detail: 'x' } }), '加载失败', ['接口错误:', 500]],
     ['an empty body', () => ok({}), '加载失败', ['接口错误:', 200]],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '网络错误', ['加载失败:']],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      '网络错误',
+      ['加载失败:'],
+    ],
   ])('%s leaves the lists empty, says "%s" and does not fall back', async (_name, reply, toast, logged) => {
     const { h, page, sent } = await openBook({ '/words/categorized': reply, '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
     expect(h.platform.dialogs.toastTitles).toEqual([toast]);
@@ -135,7 +144,7 @@ describe('reloads and changes of user', () => {
   });
 });
 
-describe('the page\'s own logout', () => {
+describe("the page's own logout", () => {
   it('removes the whole session, tells the service, and shows the book as a logged-out page', async () => {
     const { h, page, sent } = await openBook({
       '/words/categorized': () => ok(CATEGORIZED),
@@ -149,7 +158,11 @@ describe('the page\'s own logout', () => {
     await h.settle();
     expect(h.platform.dialogs.modals[0]).toMatchObject({ title: '确认退出', content: '确定退出登录吗？' });
     expect(['userId', 'userInfo', 'token'].map((k) => h.platform.storage.get(k))).toEqual(['', '', '']);
-    expect(h.platform.http.requests.find((r) => r.url.endsWith('/logout'))).toMatchObject({ method: 'POST', body: { token: 'tok-1' }, headers: { Authorization: 'Bearer tok-1' } });
+    expect(h.platform.http.requests.find((r) => r.url.endsWith('/logout'))).toMatchObject({
+      method: 'POST',
+      body: { token: 'tok-1' },
+      headers: { Authorization: 'Bearer tok-1' },
+    });
     expect(h.platform.dialogs.lastToast).toEqual({ title: '已退出登录', icon: 'success' });
     expect(page.data.isLoggedIn).toBe(false);
     expect(page.stats.state.studyProgress.total).toBe(0);
@@ -254,7 +267,12 @@ describe('a failed load is not an empty book', () => {
 describe('replies for a page that is gone or a user who left', () => {
   it.each([
     ['a 500', () => ({ statusCode: 500, data: '' })],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+    ],
     ['the lists', () => ok(CATEGORIZED)],
   ])('%s after the page was left shows nothing, logs nothing and asks for no fallback', async (_name, reply) => {
     const held = heldReply();

@@ -160,7 +160,8 @@ export class WordLists {
   applyCurrentFilter(): void {
     if (this.hooks.isSearching()) return;
     const state = this.state;
-    this.core.data.words = state.currentFilter === 'learned' ? state.learnedWords : state.currentFilter === 'learning' ? state.learningWords : state.allWords;
+    this.core.data.words =
+      state.currentFilter === 'learned' ? state.learnedWords : state.currentFilter === 'learning' ? state.learningWords : state.allWords;
   }
 
   /** Back to "全部单词" for the next load (a reset, a logout), without touching what is on screen. */

@@ -78,7 +78,13 @@ describe('what counts as saved', () => {
     expect(b.page.drill.unsavedResults.value.map((r) => r.word.id)).toEqual([1]);
     b.setLearn(() => ok({}));
     await b.answerAndStep(false);
-    expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[1, 'learned', 1], [2, 'learning', 1]]]);
+    expect(b.sentAnswers()).toEqual([
+      [[1, 'learned', 1]],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+      ],
+    ]);
     expect(b.page.drill.unsavedResults.value).toEqual([]);
   });
 
@@ -102,10 +108,20 @@ describe('what counts as saved', () => {
     await b.answerAndStep(true);
     expect(b.sentAnswers()).toEqual([
       [[1, 'learned', 1]],
-      [[1, 'learned', 1], [2, 'learning', 1]],
-      [[1, 'learned', 1], [2, 'learning', 1], ['c-3', 'learned', 1]],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+      ],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+        ['c-3', 'learned', 1],
+      ],
     ]);
-    expect(b.errors().slice(0, 2)).toEqual(['保存失败: request:fail net::ERR_INTERNET_DISCONNECTED', '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED']);
+    expect(b.errors().slice(0, 2)).toEqual([
+      '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED',
+      '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED',
+    ]);
     // Nothing is tried again on a timer.
     await b.h.advance(120_000);
     expect(b.saveCalls()).toHaveLength(4);
@@ -127,7 +143,7 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[2, 'learning', 1]]]);
   });
 
-  it('leaving after a failed save keeps the answers for the page\'s next save, here when it is hidden', async () => {
+  it("leaving after a failed save keeps the answers for the page's next save, here when it is hidden", async () => {
     const b = await drillBook({ learn: offline });
     b.page.drill.startStudy();
     await b.answerAndStep(true);
@@ -138,7 +154,10 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     b.setLearn(() => ok({}));
     b.page.onHide();
     await b.h.settle();
-    expect(b.sentAnswers()[3]).toEqual([[1, 'learned', 1], [2, 'learning', 1]]);
+    expect(b.sentAnswers()[3]).toEqual([
+      [1, 'learned', 1],
+      [2, 'learning', 1],
+    ]);
     b.page.onHide();
     await b.h.settle();
     expect(b.sentAnswers()).toHaveLength(4);
@@ -153,7 +172,10 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     b.setLearn(() => ok({}));
     b.page.drill.startStudy();
     await b.answerAndStep(true);
-    expect(b.sentAnswers().at(-1)).toEqual([[1, 'learning', 1], [1, 'learned', 1]]);
+    expect(b.sentAnswers().at(-1)).toEqual([
+      [1, 'learning', 1],
+      [1, 'learned', 1],
+    ]);
   });
 
   it('round 2 does not lose them, and each answer keeps the round it was given in', async () => {
@@ -222,7 +244,13 @@ describe('unsaved answers outlive the drill while the page lives', () => {
       b.setLearn(() => ok({}));
       held.release(Promise.resolve().then(() => failure({} as never)) as never);
       await b.h.settle();
-      expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[1, 'learned', 1], [2, 'learning', 1]]]);
+      expect(b.sentAnswers()).toEqual([
+        [[1, 'learned', 1]],
+        [
+          [1, 'learned', 1],
+          [2, 'learning', 1],
+        ],
+      ]);
     },
   );
 
@@ -249,23 +277,32 @@ describe('answers of progress that no longer exists are dropped', () => {
   }
 
   it.each<[string, (b: Awaited<ReturnType<typeof unsavedAnswer>>) => Promise<unknown>]>([
-    ['a progress reset', async (b) => {
-      const done = b.page.stats.resetProgress();
-      b.h.platform.dialogs.answerModal(true);
-      await done;
-    }],
-    ['a logout, even when the same user logs in again', async (b) => {
-      const done = b.page.logout();
-      b.h.platform.dialogs.answerModal(true);
-      await done;
-      b.h.platform.storage.set('userId', 'app_1');
-      b.h.platform.storage.set('token', 'tok-2');
-      b.page.onShow();
-    }],
-    ['another user', async (b) => {
-      b.h.platform.storage.set('userId', 'app_2');
-      b.page.onShow();
-    }],
+    [
+      'a progress reset',
+      async (b) => {
+        const done = b.page.stats.resetProgress();
+        b.h.platform.dialogs.answerModal(true);
+        await done;
+      },
+    ],
+    [
+      'a logout, even when the same user logs in again',
+      async (b) => {
+        const done = b.page.logout();
+        b.h.platform.dialogs.answerModal(true);
+        await done;
+        b.h.platform.storage.set('userId', 'app_1');
+        b.h.platform.storage.set('token', 'tok-2');
+        b.page.onShow();
+      },
+    ],
+    [
+      'another user',
+      async (b) => {
+        b.h.platform.storage.set('userId', 'app_2');
+        b.page.onShow();
+      },
+    ],
   ])('%s', async (_name, act) => {
     const b = await unsavedAnswer();
     const before = b.sentAnswers().length;

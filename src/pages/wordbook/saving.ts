@@ -170,7 +170,11 @@ export class AnswerSaver {
       logger.writeLog('error', '保存被拒绝:', outcome.statusCode, outcome.detail);
     }
     this.finish('idle');
-    if (outcome.kind === 'saved' && this.core.getCurrentUserId() === userId) this.hooks.saved(batch.map((p) => p.result), sentAt);
+    if (outcome.kind === 'saved' && this.core.getCurrentUserId() === userId)
+      this.hooks.saved(
+        batch.map((p) => p.result),
+        sentAt,
+      );
     // Answers given while this batch was out go now: the service has just shown it is there.
     if (state.outbox.length > 0) this.saveInBackground();
   }

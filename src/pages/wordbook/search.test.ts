@@ -24,7 +24,12 @@ describe('search', () => {
     ['/kæt/', [5]],
     ['a day.', [1]],
   ])('%j finds %j in book order', (query, ids) => {
-    expect(searchWords(BOOK.map((x) => ({ ...x, status: 'learning' as const })), query).map((x) => x.id)).toEqual(ids);
+    expect(
+      searchWords(
+        BOOK.map((x) => ({ ...x, status: 'learning' as const })),
+        query,
+      ).map((x) => x.id),
+    ).toEqual(ids);
   });
 
   async function book(learned = BOOK.slice(0, 2)) {

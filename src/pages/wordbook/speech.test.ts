@@ -110,7 +110,14 @@ describe('hearing a word', () => {
 
   it.each<[string, Speak | null, string, string[]]>([
     ['a 404', () => ({ statusCode: 404, data: '' }), '下载失败', ['❌ 下载失败，状态码: 404']],
-    ['no reply', () => { throw new HttpFailure('downloadFile:fail timeout', 'timeout'); }, '网络错误，请重试', ['❌ 下载失败: downloadFile:fail timeout', '❌ 错误详情: {"name":"HttpFailure","message":"downloadFile:fail timeout","reason":"timeout"}']],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('downloadFile:fail timeout', 'timeout');
+      },
+      '网络错误，请重试',
+      ['❌ 下载失败: downloadFile:fail timeout', '❌ 错误详情: {"name":"HttpFailure","message":"downloadFile:fail timeout","reason":"timeout"}'],
+    ],
     ['a file the player cannot play', null, '播放失败', ['❌ 播放本地文件失败: decode error', '❌ 文件路径: memory://download/3']],
   ])('%s: "%s", nothing plays, the play state is clear', async (_name, speak, toast, logged) => {
     const { h, page, players, words, logs } = await book(speak ?? undefined);

@@ -40,7 +40,12 @@ describe('the local adjustment after a save', () => {
     ['a learning word known', S(10, 3, 2, 5, 30), [answer(1, 'learning', true)], S(10, 4, 1, 5, 40)],
     ['a learned word known again changes nothing', S(10, 10, 0, 0, 100), [answer(1, 'learned', true)], S(10, 10, 0, 0, 100)],
     ['a learned word missed', S(10, 2, 0, 8, 20), [answer(1, 'learned', false)], S(10, 1, 1, 8, 10)],
-    ['three learning words missed again', S(10, 2, 8, 0, 20), [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)], S(10, 2, 8, 0, 20)],
+    [
+      'three learning words missed again',
+      S(10, 2, 8, 0, 20),
+      [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)],
+      S(10, 2, 8, 0, 20),
+    ],
     ['3 of 2000 known', S(2000, 0, 0, 2000, 0), [answer(1, 'new', true), answer(2, 'new', true), answer(3, 'new', true)], S(2000, 3, 0, 1997, 0.2)],
     ['1 of 3 known', S(3, 0, 0, 3, 0), [answer(1, 'new', true)], S(3, 1, 0, 2, 33.3)],
     ['the same word missed then known in one batch', S(10, 0, 0, 10, 0), [answer(1, 'new', false), answer(1, 'new', true)], S(10, 1, 0, 9, 10)],
@@ -52,7 +57,12 @@ describe('the local adjustment after a save', () => {
     ['a word listed as new known when every word is learned', S(2, 2, 0, 0, 100), [answer(1, 'new', true)], S(2, 2, 0, 0, 100)],
     ['a word listed as new missed when every word is learned', S(2, 2, 0, 0, 100), [answer(1, 'new', false)], S(2, 1, 1, 0, 50)],
     ['a word listed as learning known when none is', S(4, 1, 0, 3, 25), [answer(1, 'learning', true)], S(4, 2, 0, 2, 50)],
-    ['numbers that do not add up', S(10, 2, 9, 1, 20), [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)], S(10, 2, 8, 0, 20)],
+    [
+      'numbers that do not add up',
+      S(10, 2, 9, 1, 20),
+      [answer(1, 'learning', false), answer(2, 'learning', false), answer(3, 'learning', false)],
+      S(10, 2, 8, 0, 20),
+    ],
     ['words the numbers do not place', S(10, 4, 0, 0, 40), [answer(1, 'new', true)], S(10, 5, 0, 0, 50)],
   ])('stays within the total: %s', (_name, before, results, after) => {
     const adjusted = adjustStats(before, results, () => undefined).stats;
@@ -152,7 +162,13 @@ describe('resetting the book', () => {
   it.each([
     ['a refusal with a reason', () => ({ statusCode: 403, data: { detail: '无权访问其他用户的数据' } }), '无权访问其他用户的数据'],
     ['a refusal without one', () => ({ statusCode: 500, data: '' }), '重置失败'],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '重置失败'],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      '重置失败',
+    ],
   ])('%s says "%s" and clears nothing', async (_name, reply, text) => {
     const { h, page } = await resetWith(reply);
     expect(h.platform.dialogs.lastToast).toEqual({ title: text, icon: 'none' });
@@ -163,11 +179,21 @@ describe('resetting the book', () => {
 
   it.each([
     ['done, after the page was left', () => ok({}), async (h: Harness) => h.runtime.navigateBack()],
-    ['failed, after the page was left', () => { throw new HttpFailure('request:fail', 'network'); }, async (h: Harness) => h.runtime.navigateBack()],
-    ['done, after a logout elsewhere', () => ok({}), async (h: Harness) => {
-      await h.push('/pages/login/index');
-      h.platform.storage.remove('userId');
-    }],
+    [
+      'failed, after the page was left',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      async (h: Harness) => h.runtime.navigateBack(),
+    ],
+    [
+      'done, after a logout elsewhere',
+      () => ok({}),
+      async (h: Harness) => {
+        await h.push('/pages/login/index');
+        h.platform.storage.remove('userId');
+      },
+    ],
   ])('a reset answered %s shows and reloads nothing', async (_name, reply, leave) => {
     const held = heldReply();
     const { h, page, sent } = await openBook({
@@ -250,7 +276,10 @@ describe('the adjustment and the moments of fetches and resets', () => {
   it('a save answered after a reset adjusts nothing of the numbers after it', async () => {
     const held = heldReply();
     let reset = false;
-    const b = await drill(() => ok(reset ? S(2, 0, 0, 2, 0) : S(2, 1, 0, 1, 50)), () => held.reply);
+    const b = await drill(
+      () => ok(reset ? S(2, 0, 0, 2, 0) : S(2, 1, 0, 1, 50)),
+      () => held.reply,
+    );
     b.page.drill.startStudy();
     await answerCard(b, true);
     b.page.drill.backToList();
@@ -268,7 +297,10 @@ describe('the adjustment and the moments of fetches and resets', () => {
 
   it('a save sent before the numbers on screen were asked for is counted in them already', async () => {
     const held = heldReply();
-    const b = await drill(() => ok(S(2, 1, 0, 1, 50)), () => held.reply);
+    const b = await drill(
+      () => ok(S(2, 1, 0, 1, 50)),
+      () => held.reply,
+    );
     b.page.drill.startStudy();
     await answerCard(b, true);
     await b.h.advance(6000);

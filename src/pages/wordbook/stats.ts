@@ -24,7 +24,11 @@ import {
  * new words, then from words the statistics do not place, then from the third count; when all are
  * empty nothing moves.
  */
-export function adjustStats(stats: ProgressStats, results: readonly StudyResult[], statusOf: (id: WordId) => WordStatus | undefined): {
+export function adjustStats(
+  stats: ProgressStats,
+  results: readonly StudyResult[],
+  statusOf: (id: WordId) => WordStatus | undefined,
+): {
   stats: ProgressStats;
   moved: Map<WordId, WordStatus>;
 } {
