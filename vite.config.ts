@@ -18,5 +18,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A screen imports the styles of the Vant components it uses; Node cannot load their CSS itself.
+    server: { deps: { inline: [/vant\/es\/.+\/style/] } },
   },
 });

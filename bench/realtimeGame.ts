@@ -117,7 +117,8 @@ export async function playGame(baseUrl: string, pair: Pair, record: GameRecord):
   sockets.forEach((ws, me) => {
     ws.on('message', (data) => {
       const at = performance.now();
-      const frame = JSON.parse(data.toString()) as ServiceFrame;
+      // ws hands every frame over as one Buffer unless told otherwise.
+      const frame = JSON.parse((data as Buffer).toString()) as ServiceFrame;
       if (frame.type === 'challenge_start') {
         record.starts += 1;
         started[me]!.resolve();

@@ -16,7 +16,7 @@ export function chromiumPath(): string {
       // not this name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
 /** Flags for this machine's closed network, and sound that plays without a gesture in tests. */

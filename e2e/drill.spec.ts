@@ -44,7 +44,10 @@ async function hitsOf(page: Page, query: string): Promise<ServiceWord[]> {
 async function serviceState(page: Page, account: Account) {
   const headers = { Authorization: `Bearer ${account.token}` };
   const q = `user_id=${encodeURIComponent(account.user_id)}&level=${encodeURIComponent(BOOK.level)}`;
-  const lists = (await (await page.request.get(`/api/words/categorized?${q}`, { headers })).json()) as Record<'learned' | 'learning' | 'new', ServiceWord[]>;
+  const lists = (await (await page.request.get(`/api/words/categorized?${q}`, { headers })).json()) as Record<
+    'learned' | 'learning' | 'new',
+    ServiceWord[]
+  >;
   const stats = (await (await page.request.get(`/api/progress/stats?${q}`, { headers })).json()) as { learned: number; learning: number; total: number };
   return { learned: lists.learned.map((w) => w.word), learning: lists.learning.map((w) => w.word), stats };
 }
@@ -112,7 +115,12 @@ test.describe('the drill', () => {
 
     const held = await serviceState(page, account);
     expect(held.learning).toEqual([missed]);
-    expect(held.learned.sort()).toEqual(hits.slice(1).map((w) => w.word).sort());
+    expect(held.learned.sort()).toEqual(
+      hits
+        .slice(1)
+        .map((w) => w.word)
+        .sort(),
+    );
   });
 
   test('a word and its example are heard: the speech service answers audio and the player plays it', async ({ page }) => {
@@ -152,7 +160,10 @@ test.describe('the drill', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard.length)).toBe(4);
   });
 
-  test('the network drops mid-drill and comes back: the service ends up with every answer, each word once, and the page agrees', async ({ page, context }) => {
+  test('the network drops mid-drill and comes back: the service ends up with every answer, each word once, and the page agrees', async ({
+    page,
+    context,
+  }) => {
     const account = await signedIn(page);
     const hits = await openBookWithSearch(page);
     const n = hits.length;

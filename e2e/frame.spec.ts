@@ -10,7 +10,6 @@ async function storeSession(page: Page): Promise<void> {
   });
 }
 
-
 test.describe('app frame', () => {
   test('opens on the 词库 tab titled Lexorin and switches between the three tabs', async ({ page }) => {
     await page.goto('/');

@@ -65,10 +65,12 @@ function isPaletteContrast(node: { any: { data?: unknown }[] }): boolean {
  * rules above), except a contrast that a palette colour makes.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A toast or dialog halfway through fading in or out has a contrast it never shows at rest.
-  // Spinners run for ever, so only animations with an end are waited for.
+  // A toast or dialog halfway through fading in or out has a contrast it never shows at rest. Two
+  // frames first: a dialog that has just been added starts its transition only in the next frame.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // Endless animations (a spinner) never come to rest and change no contrast.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations

@@ -36,7 +36,7 @@ test.describe('getting in', () => {
     await expect(page).toHaveURL(/#\/pages\/ielts\/index$/);
   });
 
-  test('a wrong password shows the service\'s own reason and keeps the fields', async ({ page }) => {
+  test("a wrong password shows the service's own reason and keeps the fields", async ({ page }) => {
     const name = uniqueName('wrong');
     await registerViaService(page, name, 'secret1');
     await page.goto('/#/pages/login/index');

@@ -16,11 +16,14 @@ async function signedIn(page: Page): Promise<Account> {
   const username = uniqueName('mine');
   const account = await registerViaService(page, username, PASSWORD);
   await page.goto('/');
-  await page.evaluate(({ id, token, username }) => {
-    localStorage.setItem('userId', JSON.stringify(id));
-    localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-    localStorage.setItem('token', JSON.stringify(token));
-  }, { id: account.user_id, token: account.token, username });
+  await page.evaluate(
+    ({ id, token, username }) => {
+      localStorage.setItem('userId', JSON.stringify(id));
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+      localStorage.setItem('token', JSON.stringify(token));
+    },
+    { id: account.user_id, token: account.token, username },
+  );
   return { ...account, username };
 }
 
@@ -142,9 +145,12 @@ test.describe('the mine tab and the account pages', () => {
   test('a 20-character nickname ends with an ellipsis on the mine tab', async ({ page }) => {
     const account = await signedIn(page);
     const nickname = 'W'.repeat(20);
-    await page.evaluate(({ id, username, nickname }) => {
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname, avatarUrl: '', isGuest: false }));
-    }, { id: account.user_id, username: account.username, nickname });
+    await page.evaluate(
+      ({ id, username, nickname }) => {
+        localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname, avatarUrl: '', isGuest: false }));
+      },
+      { id: account.user_id, username: account.username, nickname },
+    );
     await page.goto('/#/pages/mine/index');
     const name = mineTab(page).locator('.mine__nickname .one-line');
     await expect(name).toHaveText(nickname);

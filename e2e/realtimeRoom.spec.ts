@@ -151,7 +151,7 @@ test.describe('the realtime ready room', () => {
     await page.routeWebSocket(/\/api\/ws\/challenge\//, (ws) => {
       const server = ws.connectToServer();
       // The first connection is cut by the network soon after it opened.
-      if (cuts++ === 0) setTimeout(() => ws.close({ code: 1001, reason: 'network gone' }), 1500);
+      if (cuts++ === 0) setTimeout(() => void ws.close({ code: 1001, reason: 'network gone' }), 1500);
       void server;
     });
     await signIn(page, a);

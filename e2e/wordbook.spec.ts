@@ -6,11 +6,14 @@ async function signedIn(page: Page): Promise<{ user_id: string; token: string }>
   const name = uniqueName('wb');
   const account = await registerViaService(page, name, 'secret1');
   await page.goto('/');
-  await page.evaluate(({ id, token, username }) => {
-    localStorage.setItem('userId', JSON.stringify(id));
-    localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-    localStorage.setItem('token', JSON.stringify(token));
-  }, { id: account.user_id, token: account.token, username: name });
+  await page.evaluate(
+    ({ id, token, username }) => {
+      localStorage.setItem('userId', JSON.stringify(id));
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+      localStorage.setItem('token', JSON.stringify(token));
+    },
+    { id: account.user_id, token: account.token, username: name },
+  );
   return account;
 }
 

@@ -4,7 +4,7 @@ import { ROUTES } from './routes';
 import { CATALOGUE_CARDS } from './pages/index/catalogueGrid';
 import { SERIES_MENUS } from './pages/menu/menus';
 import { GROUP_RULES, levelRoute } from './pages/mine/levelGroups';
-import { ok, openBook } from './pages/wordbook/testing';
+import { ok, openBook } from './testing/wordbook';
 import type { HomePage } from './pages/index/index.page';
 import type { LoginPage } from './pages/login/login.page';
 import { createHarness } from './testing/harness';
@@ -104,7 +104,7 @@ describe('every word book', () => {
     expect(sent('/words/categorized')).toEqual([expect.stringContaining(encoded)]);
     expect(sent('/progress/stats')).toEqual([expect.stringContaining(encoded)]);
     expect(h.platform.dialogs.toastTitles).toEqual([`${level}暂无单词`]);
-    const reset = page.resetProgress();
+    const reset = page.stats.resetProgress();
     expect(h.platform.dialogs.openModal?.content).toBe(`确定重置${level}的学习进度吗？`);
     h.platform.dialogs.answerModal(true);
     await reset;

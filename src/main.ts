@@ -1,6 +1,4 @@
 import { createApp, h, watchEffect } from 'vue';
-import 'vant/lib/index.css';
-import './app/global.css';
 import AppShell from './app/shell/AppShell.vue';
 import { PageRuntime } from './app/runtime';
 import { BUILD_SETTINGS, resolveSettings } from './app/settings';
@@ -8,6 +6,8 @@ import { startApp } from './app/start';
 import { createWriteLog } from './app/writeLog';
 import { createWebPlatform, PlatformOverlays } from './platform/web';
 import { ROUTES } from './routes';
+// After the components' own styles (Vant's among them), so that the app's variables set Vant's.
+import './app/global.css';
 
 const platform = createWebPlatform();
 const settings = resolveSettings(BUILD_SETTINGS, platform.addressBar.origin());

@@ -1,4 +1,4 @@
-import { LEVEL_CATALOGUE, type LevelCatalogueEntry, type LevelSeries } from './catalogue';
+import { entriesOfSeries, LEVEL_SERIES, SERIES, SERIES_NAMES, type BarName, type LevelSeries } from './catalogue';
 import type { PageModule, RouteEntry } from './app/page';
 import { PALETTE } from './app/palette';
 
@@ -22,35 +22,37 @@ const WHITE_TITLE = '#ffffff';
 const BARS = {
   white: { backgroundColor: '#ffffff', titleColor: '#000000' },
   accent: { backgroundColor: bar.accent, titleColor: WHITE_TITLE },
-  menuGreen: { backgroundColor: bar.menuGreen, titleColor: WHITE_TITLE },
-  menuBlue: { backgroundColor: bar.menuBlue, titleColor: WHITE_TITLE },
-  menuPurple: { backgroundColor: bar.menuPurple, titleColor: WHITE_TITLE },
-  menuOrange: { backgroundColor: bar.menuOrange, titleColor: WHITE_TITLE },
 } as const;
+/** A coloured bar of the catalogue's (a menu's, a book's), with a white title. */
+const coloured = (name: BarName) => ({ backgroundColor: bar[name], titleColor: WHITE_TITLE });
 
 function page(path: string, titleText: string, load: Loader, extra: Partial<RouteEntry> = {}): RouteEntry {
   return Object.freeze({ path, titleText, load, ...extra });
 }
 
-/** Word books share one bar colour, but for the PEP books, CET-4 and CET-6 (blue) and TEM-8 (pink). */
-function wordbookBar(entry: LevelCatalogueEntry): string {
-  if (entry.series === 'PepPrimary' || entry.series === 'PepJunior') return bar.menuBlue;
-  if (entry.path === 'pages/cet4/index' || entry.path === 'pages/cet6/index') return bar.menuBlue;
-  if (entry.path === 'pages/tem8/index') return bar.bookPink;
-  return bar.book;
+/** The books of a series, each with its bar from the catalogue. */
+function books(series: LevelSeries): RouteEntry[] {
+  return entriesOfSeries(series).map((e) => page(e.path, e.titleText, wordbook, coloured(e.bar)));
 }
 
-function books(series: LevelSeries): RouteEntry[] {
-  return LEVEL_CATALOGUE.filter((e) => e.series === series).map((e) =>
-    page(e.path, e.titleText, wordbook, { backgroundColor: wordbookBar(e), titleColor: WHITE_TITLE }),
-  );
+/** A series' menu, titled by the series' name, followed by its own books (the PEP senior menu has none). */
+function menuAndBooks(series: LevelSeries): RouteEntry[] {
+  const { menu: path, menuBar } = SERIES[series];
+  if (!path || !menuBar) return books(series);
+  return [page(path, SERIES_NAMES[series], menu, coloured(menuBar)), ...books(series)];
 }
 
 /** Every page of the app, in table order: each series menu is followed by its books. */
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/index/index', 'Lexorin', home, { isEntry: true, isTab: true, tabIndex: 0, exitsOnBack: true }),
   page('pages/mine/index', '我的', mine, { isTab: true, tabIndex: 2, exitsOnBack: true, pullDownRefresh: false, ...BARS.white }),
-  page('pages/ranking/daily', '每日排行榜', () => import('./pages/ranking/daily.module'), { isTab: true, tabIndex: 1, exitsOnBack: true, pullDownRefresh: true, ...BARS.white }),
+  page('pages/ranking/daily', '每日排行榜', () => import('./pages/ranking/daily.module'), {
+    isTab: true,
+    tabIndex: 1,
+    exitsOnBack: true,
+    pullDownRefresh: true,
+    ...BARS.white,
+  }),
   page('pages/ranking-weekly/index', '每周排行榜', () => import('./pages/ranking/weekly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/ranking-monthly/index', '每月排行榜', () => import('./pages/ranking/monthly.module'), { pullDownRefresh: true, ...BARS.white }),
   page('pages/settings/index', '设置', settingsPage, BARS.white),
@@ -66,23 +68,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page('pages/profile/change-password', '修改密码', changePassword, { customNavBar: true }),
   page('pages/login/index', '登录', login, BARS.accent),
   page('pages/register/register', '注册', register, BARS.accent),
-  page('pages/primaryindex/index', '沪教版小学', menu, BARS.menuGreen),
-  ...books('ShanghaiPrimary'),
-  page('pages/middle/index', '沪教版初中', menu, BARS.menuGreen),
-  ...books('ShanghaiJunior'),
-  page('pages/high/index', '高中词汇', menu, BARS.menuGreen),
-  ...books('SeniorHigh'),
-  page('pages/primarypep/index', '人教版小学', menu, BARS.menuBlue),
-  ...books('PepPrimary'),
-  page('pages/middlepep/index', '人教版初中', menu, BARS.menuBlue),
-  ...books('PepJunior'),
-  // The PEP senior menu lists the senior-school books above; it has none of its own.
-  page('pages/highpep/index', '人教版高中', menu, BARS.menuPurple),
-  page('pages/middlewaiyan/index', '外研社初中', menu, BARS.menuOrange),
-  ...books('FltrpJunior'),
-  page('pages/highbeishi/index', '北师大高中', menu, BARS.menuOrange),
-  ...books('BnuSenior'),
-  ...books('Exam'),
+  ...LEVEL_SERIES.flatMap(menuAndBooks),
 ]);
 
 export const TAB_ROUTES = ROUTES.filter((r) => r.isTab).sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0));

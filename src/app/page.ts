@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Platform } from '../platform/platform';
-import type { Logger } from './writeLog';
+import type { UnitLogger } from './writeLog';
 import type { AppSettings } from './settings';
 import type { PageTimers } from './timers';
 
@@ -29,7 +29,7 @@ export interface PageContext {
   readonly platform: Platform;
   readonly settings: AppSettings;
   readonly route: RouteEntry;
-  readonly logger: Logger;
+  readonly logger: UnitLogger;
   /** Timers that die with the page. */
   readonly timers: PageTimers;
   readonly navigator: Navigator;

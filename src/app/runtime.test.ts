@@ -163,10 +163,14 @@ describe('page lifecycle', () => {
 
   it.each<[string, string, (r: Awaited<ReturnType<typeof appOn>>['h']['runtime']) => Promise<void>]>([
     ['opened by its address', 'pages/b/index', async () => {}],
-    ['relaunched from a pushed page', '', async (r) => {
-      await r.navigateTo('/pages/a/index');
-      await r.reLaunch('/pages/c/index');
-    }],
+    [
+      'relaunched from a pushed page',
+      '',
+      async (r) => {
+        await r.navigateTo('/pages/a/index');
+        await r.reLaunch('/pages/c/index');
+      },
+    ],
   ])('the browser back button on a page %s leaves the app, and the page stays as it was', async (_name, startRoute, steps) => {
     const { h, journal, stack } = await appOn(startRoute);
     await steps(h.runtime);
@@ -229,7 +233,11 @@ describe('navigation asked for by a page', () => {
   type Nav = PageContext['navigator'];
   it.each<[string, (nav: Nav) => Promise<unknown>[], string[]]>([
     ['a double push opens one page', (nav) => [nav.navigateTo('/pages/a/index'), nav.navigateTo('/pages/a/index')], ['home', 'a']],
-    ['a second navigation of another kind while the first is under way is ignored', (nav) => [nav.navigateTo('/pages/a/index'), nav.reLaunch('/pages/b/index')], ['home', 'a']],
+    [
+      'a second navigation of another kind while the first is under way is ignored',
+      (nav) => [nav.navigateTo('/pages/a/index'), nav.reLaunch('/pages/b/index')],
+      ['home', 'a'],
+    ],
     [
       'a navigation asked for once the first has finished goes through',
       (nav) => [nav.navigateTo('/pages/a/index').then(() => nav.navigateTo('/pages/b/index'))],
@@ -249,7 +257,7 @@ describe('navigation asked for by a page', () => {
     expect(h.platform.addressBar.entries).toHaveLength(expected.length);
   });
 
-  it('one page\'s navigation under way does not hold back another page\'s', async () => {
+  it("one page's navigation under way does not hold back another page's", async () => {
     const { h, contexts, stack } = await appOn();
     await h.runtime.navigateTo('/pages/a/index');
     const fromA = contexts.get('a')!.navigator.navigateTo('/pages/b/index');

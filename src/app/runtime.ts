@@ -4,7 +4,7 @@ import type { AppSettings } from './settings';
 import { NavigationError, type Navigator, type Page, type Query, type RouteEntry } from './page';
 import { PageTimers } from './timers';
 import { parseUrl, routeWithQuery } from './url';
-import { createLogger, type Logger, type WriteLog } from './writeLog';
+import { createLogger, type UnitLogger, type WriteLog } from './writeLog';
 
 /** One page on the stack (or a tab page kept alive), as the shell draws it. */
 export interface PageRecord {
@@ -40,7 +40,7 @@ export class PageRuntime implements Navigator {
   readonly tabPages = shallowReactive(new Map<string, PageRecord>());
 
   private readonly byPath: Map<string, RouteEntry>;
-  private readonly appLogger: Logger;
+  private readonly appLogger: UnitLogger;
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private appHidden = false;
@@ -297,12 +297,13 @@ export class PageRuntime implements Navigator {
   private fire(record: PageRecord, handler: Exclude<keyof Page, 'data'>, query?: Query): void {
     const fn = record.page[handler] as ((this: Page, query?: Query) => unknown) | undefined;
     if (typeof fn !== 'function' || !record.alive) return;
-    const logger = createLogger(this.options.writeLog, record.route.path);
+    // Told at the runtime's own location, which is where the line is written; the route says whose handler it was.
+    const where = record.route.path;
     try {
       const result = handler === 'onLoad' ? fn.call(record.page, query ?? {}) : fn.call(record.page);
-      if (result instanceof Promise) result.catch((error: unknown) => logger.writeLog('error', `${handler} failed:`, error));
+      if (result instanceof Promise) result.catch((error: unknown) => this.appLogger.writeLog('error', `${handler} failed:`, where, error));
     } catch (error) {
-      logger.writeLog('error', `${handler} failed:`, error);
+      this.appLogger.writeLog('error', `${handler} failed:`, where, error);
     }
   }
 

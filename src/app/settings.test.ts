@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BUILD_SETTINGS, resolveSettings } from './settings';
 
 describe('settings', () => {
-  it('point at the word service on the page\'s own origin by default', () => {
+  it("point at the word service on the page's own origin by default", () => {
     const s = resolveSettings(BUILD_SETTINGS, 'http://127.0.0.1:8080');
     expect(s).toMatchObject({
       baseUrl: 'http://127.0.0.1:8080/api',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryConsole } from '../platform/memory';
-import { rewriteLogCalls } from '../../tools/logLines';
+import { isLoggingUnit, rewriteLogCalls } from '../../tools/logLines';
 import { createLogger, createWriteLog } from './writeLog';
 import { createHarness } from '../testing/harness';
 
@@ -26,7 +26,13 @@ describe('writeLog', () => {
   });
 
   it('never fails towards its caller', () => {
-    const broken = { log: () => { throw new Error('x'); }, warn: () => {}, error: () => {} };
+    const broken = {
+      log: () => {
+        throw new Error('x');
+      },
+      warn: () => {},
+      error: () => {},
+    };
     expect(() => createWriteLog({ console: broken })('log', 'at App', 1)).not.toThrow();
   });
 
@@ -35,6 +41,14 @@ describe('writeLog', () => {
     const logger = createLogger(createWriteLog({ console }), 'pages/login/index');
     logger.writeLogAt(42, 'log', '登录成功');
     expect(console.lines[0]?.values).toEqual(['登录成功', 'at pages/login/index:42']);
+  });
+
+  it('hands a helper a logger pinned to the line that handed it, however far it is passed on', () => {
+    const console = new MemoryConsole();
+    const helper = createLogger(createWriteLog({ console }), 'pages/cet4/index').hereAt(40);
+    helper.writeLog('error', '保存失败:', 500);
+    helper.here().writeLog('log', 'x');
+    expect(console.lines.map((l) => l.values.at(-1))).toEqual(['at pages/cet4/index:40', 'at pages/cet4/index:40']);
   });
 
   it('writes "App Launch" once at start, at the app\'s own location with a line', async () => {
@@ -49,13 +63,37 @@ describe('writeLog', () => {
 });
 
 describe('log line transform', () => {
-  it('appends the source line to each logging call and leaves other code alone', () => {
-    const source = ['const a = 1;', "this.logger.writeLog('log', 'x');", "  ctx.logger.writeLog('error', e); ctx.logger.writeLog('warn');", 'writeLog(1);'].join('\n');
+  it('appends the source line to each logging call and each hand-over, and leaves other code alone', () => {
+    const source = [
+      'const a = 1;',
+      "this.logger.writeLog('log', 'x');",
+      "  ctx.logger.writeLog('error', e); ctx.logger.writeLog('warn');",
+      'writeLog(1);',
+      'this.lists = new WordLists(this, logger.here(), hooks);',
+      'here(); this.here(x);',
+    ].join('\n');
     expect(rewriteLogCalls(source).split('\n')).toEqual([
       'const a = 1;',
       "this.logger.writeLogAt(2, 'log', 'x');",
       "  ctx.logger.writeLogAt(3, 'error', e); ctx.logger.writeLogAt(3, 'warn');",
       'writeLog(1);',
+      'this.lists = new WordLists(this, logger.hereAt(5), hooks);',
+      'here(); this.here(x);',
     ]);
+  });
+
+  it.each([
+    ['/r/src/pages/login/login.page.ts', true],
+    ['/r/src/pages/wordbook/wordbook.page.ts', true],
+    ['/r/src/app/runtime.ts', true],
+    ['/r/src/app/start.ts', true],
+    ['/r/src/pages/wordbook/lists.ts', false],
+    ['/r/src/pages/ranking/frame.ts', false],
+    ['/r/src/pages/shared/targetRedirect.ts', false],
+    ['/r/src/services/request.ts', false],
+    ['/r/src/app/shell/AppShell.vue', false],
+    ['/r/src/pages/login/login.test.ts', false],
+  ])('rewrites %s: %s (a unit of its own, not a helper)', (file, rewritten) => {
+    expect(isLoggingUnit(file)).toBe(rewritten);
   });
 });

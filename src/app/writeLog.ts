@@ -26,17 +26,39 @@ export function logLocation(source: string, line?: number): string {
 }
 
 /**
- * A unit's logger. Code calls `logger.writeLog(level, ...values)`; the build rewrites each such call
- * to `writeLogAt(line, ...)` so that the location carries the source line without reading stacks.
+ * What a helper module logs through. It is handed one by the unit (a page, the app) that calls it,
+ * pinned to the line of that call, so every line it writes leads back into the unit's own file.
  */
 export interface Logger {
   writeLog(level: LogLevel, ...values: unknown[]): void;
-  writeLogAt(line: number, level: LogLevel, ...values: unknown[]): void;
+  /** The logger to hand on to a further helper: the same location. */
+  here(): Logger;
 }
 
-export function createLogger(writeLog: WriteLog, source: string): Logger {
+/**
+ * A unit's own logger (a page's, the app's). Code calls `logger.writeLog(level, ...values)` and
+ * `logger.here()`; the build rewrites each such call in a unit's file to `writeLogAt(line, ...)`
+ * and `hereAt(line)`, so the location carries the source line without reading stacks.
+ */
+export interface UnitLogger extends Logger {
+  writeLogAt(line: number, level: LogLevel, ...values: unknown[]): void;
+  /** A logger for a helper, pinned to this line of the unit's file. */
+  hereAt(line: number): Logger;
+}
+
+function pinnedLogger(writeLog: WriteLog, location: string): Logger {
+  const pinned: Logger = {
+    writeLog: (level, ...values) => writeLog(level, location, ...values),
+    here: () => pinned,
+  };
+  return pinned;
+}
+
+export function createLogger(writeLog: WriteLog, source: string): UnitLogger {
   return {
     writeLog: (level, ...values) => writeLog(level, logLocation(source), ...values),
     writeLogAt: (line, level, ...values) => writeLog(level, logLocation(source, line), ...values),
+    here: () => pinnedLogger(writeLog, logLocation(source)),
+    hereAt: (line) => pinnedLogger(writeLog, logLocation(source, line)),
   };
 }

@@ -1,3 +1,4 @@
+import { LABEL_PAGES_WITHOUT_BOOK } from './exceptions';
 import { LEVEL_CATALOGUE, type LevelCatalogueEntry } from './levels';
 import type { LevelSeries } from './series';
 
@@ -20,4 +21,9 @@ export function entryByLevel(level: string): LevelCatalogueEntry | undefined {
 /** The books of one series, in catalogue order. */
 export function entriesOfSeries(series: LevelSeries): LevelCatalogueEntry[] {
   return LEVEL_CATALOGUE.filter((e) => e.series === series);
+}
+
+/** The page of a label, without the leading "/": its book, or the page a label without a book opens; undefined for none. */
+export function pageOfLabel(level: string): string | undefined {
+  return entryByLevel(level)?.path ?? (Object.hasOwn(LABEL_PAGES_WITHOUT_BOOK, level) ? LABEL_PAGES_WITHOUT_BOOK[level] : undefined);
 }

@@ -11,3 +11,4 @@ export type * from './addressBar';
 export type * from './log';
 export type * from './clock';
 export type * from './random';
+export type * from './marks';

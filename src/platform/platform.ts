@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Dialogs } from './dialogs';
 import type { HttpClient } from './http';
 import type { LogSink } from './log';
+import type { TimingMarks } from './marks';
 import type { Pickers } from './pickers';
 import type { RandomSource } from './random';
 import type { SocketClient } from './socket';
@@ -26,4 +27,5 @@ export interface Platform {
   log: LogSink;
   clock: Clock;
   random: RandomSource;
+  marks: TimingMarks;
 }

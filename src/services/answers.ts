@@ -1,4 +1,4 @@
-import type { AnswerStatus, LearnBatch, WordId } from '@wire/words';
+import type { LearnBatch, WordId } from '@wire/words';
 import { replyDetail, type Send } from './request';
 
 /** One answer of the drill, before it travels. */
@@ -12,7 +12,7 @@ export interface GivenAnswer {
 export function learnBatch(userId: string, answers: readonly GivenAnswer[]): LearnBatch {
   return {
     user_id: userId,
-    results: answers.map((a) => ({ word_id: a.wordId, status: (a.known ? 'learned' : 'learning') as AnswerStatus, rounds_completed: a.round })),
+    results: answers.map((a) => ({ word_id: a.wordId, status: a.known ? 'learned' : 'learning', rounds_completed: a.round })),
   };
 }
 
@@ -25,10 +25,7 @@ export function isRefusal(statusCode: number): boolean {
 }
 
 /** What a reply made of a batch: taken, refused for good (with the service's reason), or still to be saved. */
-export type SaveOutcome =
-  | { kind: 'saved' }
-  | { kind: 'refused'; statusCode: number; detail: string }
-  | { kind: 'kept'; statusCode: number };
+export type SaveOutcome = { kind: 'saved' } | { kind: 'refused'; statusCode: number; detail: string } | { kind: 'kept'; statusCode: number };
 
 /**
  * Sends one batch. It goes out plainly, not as a `request`: a reply other than 200 is an outcome of

@@ -34,10 +34,11 @@ function open({ userId = 'u_7', token = 'tok-7', onMessage }: Setup = {}) {
     {
       platform,
       settings: resolveSettings(BUILD_SETTINGS, platform.addressBar.origin()),
-      logger: createLogger(createWriteLog(platform.log), 'pages/challenge/realtime-room'),
       timers,
       isAlive: () => alive,
     },
+    // The page hands its logger pinned to the line that builds the socket.
+    createLogger(createWriteLog(platform.log), 'pages/challenge/realtime-room').hereAt(123),
     {
       challengeId: 42,
       userId: userId ?? '',
@@ -70,7 +71,7 @@ describe('the challenge socket', () => {
       const url = 'ws://127.0.0.1:8080/api/ws/challenge/42?user_id=%E7%94%A8%E6%88%B7%207';
       expect(s.last().url).toBe(url);
       expect(s.last().options.timeoutMs).toBe(60000);
-      expect(s.lines('log')).toEqual([['🔌 连接 WebSocket:', url, expect.stringMatching(/^at pages\/challenge\/realtime-room:\d+$/)]]);
+      expect(s.lines('log')).toEqual([['🔌 连接 WebSocket:', url, 'at pages/challenge/realtime-room:123']]);
       expect(s.socket.state).toBe('connecting');
     });
 
@@ -138,7 +139,7 @@ describe('the challenge socket', () => {
       s.last().serverSend({ type: 'bad' });
       s.last().serverSend({ type: 'connected' });
       expect(handled).toEqual(['connected']);
-      expect(s.lines('error')).toEqual([['❌ 解析 WebSocket 消息失败:', 'boom', expect.stringMatching(/^at pages\/challenge\/realtime-room:/)]]);
+      expect(s.lines('error')).toEqual([['❌ 解析 WebSocket 消息失败:', 'boom', 'at pages/challenge/realtime-room:123']]);
       expect(s.socket.connected).toBe(true);
     });
   });

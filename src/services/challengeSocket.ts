@@ -115,11 +115,13 @@ export function isFromOpponent(userId: string, ownId: string, opponentId: string
  */
 export type ChallengeSocketState = 'idle' | 'connecting' | 'open' | 'retrying' | 'closed';
 
-/** What the socket needs of its page: a page's context gives all of it. */
+/**
+ * What the socket needs of its page: a page's context gives all of it. Its logger comes apart, from
+ * the page's `context.logger.here()`, so that its lines lead to the line that built it.
+ */
 export interface ChallengeSocketContext {
   platform: { socket: SocketClient; storage: KeyValueStorage };
   settings: { wsUrl: string; socketTimeoutMs: number };
-  logger: Logger;
   /** The page's own timers, so a pending reconnection dies with the page. */
   timers: { setTimeout(callback: () => void, ms: number): TimerHandle; clearTimeout(handle: TimerHandle | null | undefined): void };
   isAlive(): boolean;
@@ -155,6 +157,7 @@ export class ChallengeSocket {
 
   constructor(
     private readonly context: ChallengeSocketContext,
+    private readonly logger: Logger,
     private readonly options: ChallengeSocketOptions,
   ) {}
 
@@ -194,7 +197,8 @@ export class ChallengeSocket {
   }
 
   private open(): void {
-    const { platform, settings, logger } = this.context;
+    const { platform, settings } = this.context;
+    const { logger } = this;
     const url = this.url;
     logger.writeLog('log', '🔌 连接 WebSocket:', url);
     const attempt: Attempt = { connection: null, ended: false };
@@ -233,7 +237,7 @@ export class ChallengeSocket {
   }
 
   private receive(text: string): void {
-    const { logger } = this.context;
+    const { logger } = this;
     try {
       const message: unknown = JSON.parse(text);
       logger.writeLog('log', '📨 收到 WebSocket 消息:', message);
@@ -259,7 +263,7 @@ export class ChallengeSocket {
     const delay = reconnectDelay(this.failures);
     this.failures += 1;
     this.setState('retrying');
-    this.context.logger.writeLog('log', `WebSocket ${delay} ms 后重连`);
+    this.logger.writeLog('log', `WebSocket ${delay} ms 后重连`);
     this.retryTimer = this.context.timers.setTimeout(() => {
       this.retryTimer = null;
       if (this.stateValue === 'retrying' && this.context.isAlive()) this.open();

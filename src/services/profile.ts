@@ -15,8 +15,7 @@ export async function changePassword(request: Request, userId: string, oldPasswo
 
 /** What an upload came to: the picture's path on the service's host, or the text to show. */
 export type UploadOutcome =
-  | { ok: true; avatarPath: string; statusCode: number; body: unknown }
-  | { ok: false; text: string; statusCode: number; body: unknown };
+  { ok: true; avatarPath: string; statusCode: number; body: unknown } | { ok: false; text: string; statusCode: number; body: unknown };
 
 function parsed(body: unknown): unknown {
   if (typeof body !== 'string') return body;

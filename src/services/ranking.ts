@@ -19,12 +19,12 @@ function isFilledObject(body: unknown): body is Record<string, unknown> {
 export function readRankingData(body: unknown): RankingData | null {
   if (!isFilledObject(body)) return null;
   const ranking = Array.isArray(body.ranking) ? body.ranking.filter((e): e is RankingEntry => !!e && typeof e === 'object') : [];
-  return { ...body, ranking } as RankingData;
+  return { ...body, ranking };
 }
 
 /** An own-standing reply as received; null for an empty body. */
 export function readMyRanking(body: unknown): MyRanking | null {
-  return isFilledObject(body) ? ({ ...body } as MyRanking) : null;
+  return isFilledObject(body) ? { ...body } : null;
 }
 
 export async function fetchDailyRanking(request: Request, date: string): Promise<RankingData | null> {

@@ -42,7 +42,17 @@ describe('request', () => {
     ['GET', { query: { user_id: 'a b' } }, 'https://words.example.com/p?user_id=a%20b', undefined],
     ['GET', {}, 'https://words.example.com/p', undefined],
     ['POST', {}, 'https://words.example.com/p', {}],
-    ['POST', { query: [['user_id', 'u'], ['level', '四级']] }, 'https://words.example.com/p?user_id=u&level=%E5%9B%9B%E7%BA%A7', {}],
+    [
+      'POST',
+      {
+        query: [
+          ['user_id', 'u'],
+          ['level', '四级'],
+        ],
+      },
+      'https://words.example.com/p?user_id=u&level=%E5%9B%9B%E7%BA%A7',
+      {},
+    ],
     ['POST', { body: { user_id: 'u', note: null } }, 'https://words.example.com/p', { user_id: 'u', note: null }],
     ['PUT', { body: { user_id: 'u', nickname: 'n' } }, 'https://words.example.com/p', { user_id: 'u', nickname: 'n' }],
     ['DELETE', {}, 'https://words.example.com/p', undefined],
@@ -91,11 +101,18 @@ describe('request', () => {
   });
 
   it.each([
-    ['a time-out', (): never => {
-      throw new HttpFailure('request:fail timeout', 'timeout');
-    }, 'request:fail timeout', 0, '网络请求失败', 'no-reply'],
+    [
+      'a time-out',
+      (): never => {
+        throw new HttpFailure('request:fail timeout', 'timeout');
+      },
+      'request:fail timeout',
+      0,
+      '网络请求失败',
+      'no-reply',
+    ],
     ['a redirect, which the service never sends', () => interceptedReply(0), 'request:fail redirected', 0, '网络请求失败', 'no-reply'],
-    ['a 200 page that is not the service\'s JSON', () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败', 'no-detail'],
+    ["a 200 page that is not the service's JSON", () => interceptedReply(200), 'request:fail a 200 reply that is not JSON', 200, '请求失败', 'no-detail'],
   ])('fails on %s, logged without the token', async (_name, reply, message, statusCode, detail, kind) => {
     const { platform, request } = setup(reply);
     platform.storage.set('userId', 'app_1');

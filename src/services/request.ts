@@ -27,7 +27,7 @@ export class RequestError extends Error {
 /** The reply's `detail` when it is an object with a non-empty text `detail`, else undefined. */
 export function detailOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'detail' in body) {
-    const detail = (body as { detail: unknown }).detail;
+    const detail = body.detail;
     if (typeof detail === 'string' && detail !== '') return detail;
   }
   return undefined;
@@ -112,7 +112,6 @@ export function createRequest(deps: RequestDeps): Request {
 interface PageCallContext {
   platform: { http: HttpClient; storage: KeyValueStorage };
   settings: { baseUrl: string; requestTimeoutMs: number };
-  logger: Logger;
 }
 
 function sendDepsOf(context: PageCallContext): SendDeps {
@@ -124,9 +123,12 @@ function sendDepsOf(context: PageCallContext): SendDeps {
   };
 }
 
-/** The request function of one page: its storage, the app's word service, its own log location. */
-export function pageRequest(context: PageCallContext): Request {
-  return createRequest({ ...sendDepsOf(context), logger: context.logger });
+/**
+ * The request function of one page: its storage, the app's word service, and the logger the page
+ * hands it (`context.logger.here()`), so that a failure it logs leads to the page's own line.
+ */
+export function pageRequest(context: PageCallContext, log: Logger): Request {
+  return createRequest({ ...sendDepsOf(context), logger: log });
 }
 
 /** The plain call of one page, for the one call whose every reply counts (the answer save). */

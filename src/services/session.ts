@@ -31,6 +31,8 @@ export function isPresent(value: unknown): boolean {
 export function readText(storage: KeyValueStorage, key: string): string {
   const value = storage.get(key);
   if (value === undefined || value === null) return '';
+  // A value stored in another form reads as its plain text form, whatever it is.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return typeof value === 'string' ? value : String(value);
 }
 

@@ -72,10 +72,7 @@ async function tell(request: Request, token: string): Promise<ServiceLogout> {
  * Ends the session the way `end` says. `isGuest` is what the page shows of the user; without it,
  * the stored record says. Never fails: a refusing storage is told in the result.
  */
-export async function endSession(
-  end: SessionEnd,
-  deps: { storage: KeyValueStorage; request: Request; isGuest?: boolean },
-): Promise<SessionEndResult> {
+export async function endSession(end: SessionEnd, deps: { storage: KeyValueStorage; request: Request; isGuest?: boolean }): Promise<SessionEndResult> {
   const { storage, request } = deps;
   let told = false;
   let token = '';

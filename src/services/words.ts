@@ -22,7 +22,7 @@ export function readCategorized(body: unknown): Partial<CategorizedWordsReply> |
     if (!isWordList(list)) return null;
     lists += 1;
   }
-  return lists > 0 ? (body as Partial<CategorizedWordsReply>) : null;
+  return lists > 0 ? body : null;
 }
 
 /** The book's words by the user's answers; null for a 200 reply that is no such list. */

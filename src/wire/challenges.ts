@@ -1,3 +1,5 @@
+import { challengeLevels } from '../catalogue';
+
 /**
  * A challenge's life: sent (pending), then accepted or rejected; a realtime one waits for both
  * players in its ready room (waiting_start); it is played (in_progress) and ends completed, or
@@ -19,16 +21,7 @@ export const CHALLENGE_MESSAGE_MAX = 100;
  * labels, with "SAT" before "专四" and "专八", and "外研社七年级上", which no word book carries
  * (a challenge on it is refused for want of words), right after "外研社初中1".
  */
-export const CHALLENGE_LEVELS: readonly string[] = Object.freeze([
-  '三年级上', '三年级下', '四年级上', '四年级下', '五年级上', '五年级下', '六年级上', '六年级下',
-  '沪教七年级上', '沪教七年级下', '沪教八年级上', '沪教八年级下', '沪教九年级上', '沪教九年级下',
-  '高一上', '高一下', '高二上', '高二下', '高三上', '高三下',
-  '小学三年级上', '小学三年级下', '小学四年级上', '小学四年级下', '小学五年级上', '小学五年级下', '小学六年级上', '小学六年级下',
-  '七年级上', '七年级下', '八年级上', '八年级下', '九年级上',
-  '外研社初中1', '外研社七年级上', '外研社七年级下', '外研社八年级上', '外研社八年级下', '外研社九年级上', '外研社九年级下',
-  '北师大高一上', '北师大高一下', '北师大高二上', '北师大高二下', '北师大高三',
-  '中考必备词汇', '四级', '六级', '托福', 'IELTS', '考研', '韦氏', 'GRE', 'SAT', '专四', '专八', '四级核心', '六级核心',
-]);
+export const CHALLENGE_LEVELS: readonly string[] = Object.freeze(challengeLevels());
 
 /** The body of POST "/challenges/create". */
 export interface CreateChallengeRequest {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { friend, held, ok, serve, startSignedIn } from './challenge.fixture';
+import { friend, held, ok, serve, startSignedIn } from '../../testing/challenge';
 import type { ChallengeCreatePage } from './create.page';
 import CreateScreen from './CreateScreen.vue';
 

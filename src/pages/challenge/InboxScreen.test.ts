@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { challenge, held, historyEntry, ok, serve, startSignedIn, type Reply } from './challenge.fixture';
+import { challenge, held, historyEntry, ok, serve, startSignedIn, type Reply } from '../../testing/challenge';
 import type { ChallengeInboxPage } from './index.page';
 import InboxScreen from './InboxScreen.vue';
 

@@ -32,6 +32,7 @@ function rowOf(status: unknown): StatusRow | undefined {
 
 /** The badge text of a status: the table's, or the status itself when the app does not know it. */
 export function getStatusText(status: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an unknown status shows as the service sent it
   return rowOf(status)?.text ?? (typeof status === 'string' ? status : String(status ?? ''));
 }
 

@@ -78,7 +78,7 @@ export class ChallengeCreatePage implements Page {
   private readonly friendLoads = new LatestOnly();
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   /**

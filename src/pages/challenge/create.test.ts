@@ -2,7 +2,7 @@ import { CHALLENGE_LEVELS } from '@wire/challenges';
 import { describe, expect, it } from 'vitest';
 import { PickerFailure } from '../../platform/pickers';
 import { createHarness, type Harness } from '../../testing/harness';
-import { errorTexts, FAILURES, friend, held, ok, sent, serve, startSignedIn, topAddress, type Reply } from './challenge.fixture';
+import { errorTexts, FAILURES, friend, held, ok, sent, serve, startSignedIn, topAddress, type Reply } from '../../testing/challenge';
 import type { ChallengeCreatePage } from './create.page';
 
 const XIAOMING = 'friendId=app_2&friendName=%E5%B0%8F%E6%98%8E';

@@ -14,7 +14,7 @@ import {
   TOKEN,
   topAddress,
   type Reply,
-} from './challenge.fixture';
+} from '../../testing/challenge';
 import type { ChallengeInboxPage } from './index.page';
 
 const LISTS: Record<string, Reply> = {

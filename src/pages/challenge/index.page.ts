@@ -61,7 +61,7 @@ export class ChallengeInboxPage implements Page {
   private pushPending = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(): void {

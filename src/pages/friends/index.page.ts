@@ -29,7 +29,7 @@ export class FriendListPage implements Page {
   private goingBack = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onShow(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FriendListPage } from './index.page';
-import { appWith, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from './friends.fixture';
+import { appWith, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from '../../testing/friends';
 
 const LIST = '/pages/friends/index';
 const LILEI = { user_id: 'app_2', nickname: '李雷', avatar: '/api/uploads/a.jpg', mastery_rate: 12.5, total_words: 40 };

@@ -48,7 +48,7 @@ export class FriendRequestsPage implements Page {
   private readonly answering = new BusyRows();
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(): void {

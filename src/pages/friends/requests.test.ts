@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FriendRequestsPage } from './requests.page';
-import { appWith, bodies, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from './friends.fixture';
+import { appWith, bodies, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from '../../testing/friends';
 
 const REQUESTS = '/pages/friends/requests';
 const FROM_BOB = { request_id: 5, from_user_id: 'app_9', from_nickname: '鲍勃', from_avatar: '', message: '你好，我想加你为好友', status: 'pending', created_at: '2027-01-01T07:00:00Z' };

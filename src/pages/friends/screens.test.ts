@@ -7,7 +7,7 @@ import FriendSearchScreen from './FriendSearchScreen.vue';
 import type { FriendListPage } from './index.page';
 import type { FriendRequestsPage } from './requests.page';
 import type { FriendSearchPage } from './search.page';
-import { appWith, FAILURES, ok, open, type Replies } from './friends.fixture';
+import { appWith, FAILURES, ok, open, type Replies } from '../../testing/friends';
 
 async function screenOf<P>(route: string, Screen: Parameters<typeof mount>[0], replies: Replies) {
   const h = await appWith(replies);

@@ -36,7 +36,7 @@ export class FriendSearchPage implements Page {
   private readonly sending = new BusyRows();
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(): void {

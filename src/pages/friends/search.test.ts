@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { addButtonOf, type FriendSearchPage } from './search.page';
-import { appWith, bodies, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from './friends.fixture';
+import { appWith, bodies, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from '../../testing/friends';
 
 const SEARCH = '/pages/friends/search';
 const BOB = { user_id: 'app_9', nickname: '鲍勃', username: 'bob', avatar: '', is_friend: false, has_pending_request: false };

@@ -57,14 +57,15 @@ describe('login gate', () => {
     expect(page.data.isLoggedIn).toBe(true);
   });
 
-  it.each([
-    ['a card whose route cannot be opened', { userId: 'app_1', userInfo: USER }, '页面不存在'],
-  ])('%s shows "%s" and stays', async (_name, stored, text) => {
-    const { h, page } = await home(stored);
-    await page.handleNavigation('/pages/nowhere/index');
-    expect(h.platform.dialogs.toastTitles).toEqual([text]);
-    expect(h.topRoute()).toBe('/pages/index/index');
-  });
+  it.each([['a card whose route cannot be opened', { userId: 'app_1', userInfo: USER }, '页面不存在']])(
+    '%s shows "%s" and stays',
+    async (_name, stored, text) => {
+      const { h, page } = await home(stored);
+      await page.handleNavigation('/pages/nowhere/index');
+      expect(h.platform.dialogs.toastTitles).toEqual([text]);
+      expect(h.topRoute()).toBe('/pages/index/index');
+    },
+  );
 
   it('goes on to the login page when the target cannot be stored', async () => {
     const { h, page } = await home();

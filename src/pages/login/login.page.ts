@@ -4,7 +4,7 @@ import { loginWithPassword, sessionFromReply } from '../../services/accounts';
 import { makeGuestIdentity } from '../../services/guest';
 import { pageRequest, RequestError, type Request } from '../../services/request';
 import { storeSession } from '../../services/session';
-import { goToTarget, HOME_TAB, readTargetPage } from './targetRedirect';
+import { goToTarget, HOME_TAB, readTargetPage } from '../shared/targetRedirect';
 
 export interface LoginData {
   username: string;
@@ -21,7 +21,7 @@ export class LoginPage implements Page {
   private readonly request: Request;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get canLogin(): boolean {
@@ -111,7 +111,7 @@ export class LoginPage implements Page {
   /** The pause is the page's own: if the page is gone when it ends, nothing navigates. */
   private redirectAfterPause(target: string, after?: () => void): void {
     this.context.timers.setTimeout(() => {
-      void goToTarget(this.context, target).finally(after);
+      void goToTarget(this.context, this.context.logger.here(), target).finally(after);
     }, REDIRECT_PAUSE_MS);
   }
 

@@ -106,7 +106,13 @@ describe('login', () => {
   it.each([
     ['a refusal shows its detail', () => ({ statusCode: 401, data: { detail: '用户名或密码错误' } }), '用户名或密码错误'],
     ['a refusal without detail', () => ({ statusCode: 500, data: 'oops' }), '请求失败'],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '网络请求失败'],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      '网络请求失败',
+    ],
     ['a reply without a token', () => ({ statusCode: 200, data: { ...ACCOUNT, token: '' } }), '登录失败，请重试'],
     ['a reply without a user id', () => ({ statusCode: 200, data: { token: 't' } }), '登录失败，请重试'],
     ['an empty reply', () => ({ statusCode: 200, data: '' }), '登录失败，请重试'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryByPath } from '../../catalogue';
+import { entriesOfSeries, entryByPath, LEVEL_SERIES, SERIES } from '../../catalogue';
 import { createHarness } from '../../testing/harness';
 import type { MenuPage } from './menu.page';
 import { SERIES_MENUS } from './menus';
@@ -42,8 +42,24 @@ describe('series menus', () => {
     expect(h.topRoute()).toBe(route);
   });
 
+  it('each menu opens the books its series lists, in catalogue order, the whole-year BNU book from two cards', () => {
+    for (const series of LEVEL_SERIES) {
+      const { menu, menuLists } = SERIES[series];
+      if (!menu) continue;
+      const routes = [...new Set(SERIES_MENUS[menu]!.cards.map((c) => c.route))];
+      expect(routes, menu).toEqual(entriesOfSeries(menuLists).map((e) => `/${e.path}`));
+    }
+  });
+
   it('labels the BNU cards with ASCII brackets and the others with full-width ones', () => {
-    expect(SERIES_MENUS['pages/highbeishi/index']!.cards.map((c) => c.label)).toEqual(['高一(上)', '高一(下)', '高二(上)', '高二(下)', '高三(全)', '高三(全)']);
+    expect(SERIES_MENUS['pages/highbeishi/index']!.cards.map((c) => c.label)).toEqual([
+      '高一(上)',
+      '高一(下)',
+      '高二(上)',
+      '高二(下)',
+      '高三(全)',
+      '高三(全)',
+    ]);
     expect(SERIES_MENUS['pages/middlepep/index']!.cards.map((c) => c.label).at(-1)).toBe('初三（全）');
     expect(SERIES_MENUS['pages/middlewaiyan/index']!.headerTitle).toBe('外研社版初中词汇');
   });

@@ -1,3 +1,4 @@
+import { entriesOfSeries, SERIES, type LevelSeries } from '../../catalogue';
 import { JUNIOR, PRIMARY, SENIOR, SENIOR_ASCII, type StageTexts } from './menuTexts';
 
 /** The card methods, named after grade and term. */
@@ -21,86 +22,80 @@ export interface SeriesMenu {
 
 const CARD_ICONS = ['📚', '📖', '📘', '📙', '📗', '📕', '📔', '📓'] as const;
 
-const PRIMARY_LABELS = ['三年级（上）', '三年级（下）', '四年级（上）', '四年级（下）', '五年级（上）', '五年级（下）', '六年级（上）', '六年级（下）'];
-const JUNIOR_LABELS = ['初一（上）', '初一（下）', '初二（上）', '初二（下）', '初三（上）', '初三（下）'];
-const SENIOR_LABELS = ['高一（上）', '高一（下）', '高二（上）', '高二（下）', '高三（上）', '高三（下）'];
+const GRADES: Readonly<Record<string, { number: number; label: string }>> = {
+  三年级: { number: 3, label: '三年级' },
+  四年级: { number: 4, label: '四年级' },
+  五年级: { number: 5, label: '五年级' },
+  六年级: { number: 6, label: '六年级' },
+  七年级: { number: 7, label: '初一' },
+  八年级: { number: 8, label: '初二' },
+  九年级: { number: 9, label: '初三' },
+  高一: { number: 10, label: '高一' },
+  高二: { number: 11, label: '高二' },
+  高三: { number: 12, label: '高三' },
+};
+const TERMS = { 上: 'Up', 下: 'Down', 全: 'Up' } as const;
 
-/** Grade-and-term methods from a first grade on, two terms a grade. */
-function methodsFrom(firstGrade: number, count: number): GradeMethod[] {
-  return Array.from({ length: count }, (_, i) => `goToGrade${firstGrade + Math.floor(i / 2)}${i % 2 === 0 ? 'Up' : 'Down'}` as GradeMethod);
+/** A book's grade and term, read from its title ("三年级上册", "九年级全册"). */
+function gradeAndTerm(titleText: string): { grade: { number: number; label: string }; term: keyof typeof TERMS } {
+  const match = /^(.+)([上下全])册$/.exec(titleText);
+  const grade = match ? GRADES[match[1]!] : undefined;
+  if (!match || !grade) throw new Error(`no grade and term in ${titleText}`);
+  return { grade, term: match[2] as keyof typeof TERMS };
 }
 
-function cards(labels: readonly string[], routes: readonly string[], methods: readonly GradeMethod[]): MenuCard[] {
-  return routes.map((route, i) => ({ label: labels[i] ?? '', icon: CARD_ICONS[i % CARD_ICONS.length] ?? '📚', route, method: methods[i]! }));
+interface MenuOf {
+  series: LevelSeries;
+  loadTitle: string;
+  headerTitle: string;
+  texts: StageTexts;
+  /** The BNU menu writes its card labels with ASCII brackets, the others with full-width ones. */
+  asciiBrackets?: boolean;
+  /** The BNU menu's whole-year grade-12 book has two cards, one for each term, that open it. */
+  wholeYearTwice?: boolean;
+  placeholderBox?: boolean;
 }
 
-const bookRoutes = (...names: string[]) => names.map((n) => `/pages/${n}/index`);
+/** The cards of a menu: the books its series' menu lists, in catalogue order, each named by grade and term. */
+function cardsOf(menu: MenuOf): MenuCard[] {
+  const [open, close] = menu.asciiBrackets ? ['(', ')'] : ['（', '）'];
+  const cards: Omit<MenuCard, 'icon'>[] = [];
+  for (const book of entriesOfSeries(SERIES[menu.series].menuLists)) {
+    const { grade, term } = gradeAndTerm(book.titleText);
+    const card = (method: GradeMethod) => ({ label: `${grade.label}${open}${term}${close}`, route: `/${book.path}`, method });
+    cards.push(card(`goToGrade${grade.number}${TERMS[term]}` as GradeMethod));
+    if (term === '全' && menu.wholeYearTwice) cards.push(card(`goToGrade${grade.number}Down` as GradeMethod));
+  }
+  return cards.map((c, i) => ({ ...c, icon: CARD_ICONS[i % CARD_ICONS.length]! }));
+}
 
-const SENIOR_ROUTES = bookRoutes('sg10u', 'sg10d', 'sg11u', 'sg11d', 'sg12u', 'sg12d');
-
-export const SERIES_MENUS: Readonly<Record<string, SeriesMenu>> = {
-  'pages/primaryindex/index': {
-    loadTitle: '沪教版小学词汇',
-    headerTitle: '沪教版小学词汇',
-    texts: PRIMARY,
-    cards: cards(PRIMARY_LABELS, ['/pages/primary/index', ...bookRoutes('pg3d', 'pg4u', 'pg4d', 'pg5u', 'pg5d', 'pg6u', 'pg6d')], methodsFrom(3, 8)),
-  },
-  'pages/middle/index': {
-    loadTitle: '沪教版初中词汇',
-    headerTitle: '沪教版初中词汇',
-    texts: JUNIOR,
-    cards: cards(JUNIOR_LABELS, bookRoutes('jg7u', 'jg7d', 'jg8u', 'jg8d', 'jg9u', 'jg9d'), methodsFrom(7, 6)),
-  },
-  'pages/high/index': {
-    loadTitle: '高中词汇',
-    headerTitle: '高中词汇',
-    texts: SENIOR,
-    cards: cards(SENIOR_LABELS, SENIOR_ROUTES, methodsFrom(10, 6)),
-  },
-  'pages/primarypep/index': {
-    loadTitle: '小学词汇（人教版）',
-    headerTitle: '小学词汇（人教版）',
-    texts: PRIMARY,
-    cards: cards(
-      PRIMARY_LABELS,
-      bookRoutes('primarypep3u', 'primarypep3d', 'primarypep4u', 'primarypep4d', 'primarypep5u', 'primarypep5d', 'primarypep6u', 'primarypep6d'),
-      methodsFrom(3, 8),
-    ),
-  },
-  'pages/middlepep/index': {
-    loadTitle: '初中词汇（人教版）',
-    headerTitle: '初中词汇（人教版）',
-    texts: JUNIOR,
-    // The whole grade-9 year is one book, so this menu has five cards; the last opens it.
-    cards: cards(
-      ['初一（上）', '初一（下）', '初二（上）', '初二（下）', '初三（全）'],
-      bookRoutes('rj7u', 'rj7d', 'rj8u', 'rj8d', 'rj9u'),
-      methodsFrom(7, 5),
-    ),
-  },
-  'pages/highpep/index': {
-    loadTitle: '高中词汇（人教版）',
-    headerTitle: '高中词汇（人教版）',
-    texts: SENIOR,
-    // The PEP senior menu opens the senior-school books: same routes, same labels, same progress.
-    cards: cards(SENIOR_LABELS, SENIOR_ROUTES, methodsFrom(10, 6)),
-  },
-  'pages/middlewaiyan/index': {
-    loadTitle: '外研社初中词汇',
-    headerTitle: '外研社版初中词汇',
-    texts: JUNIOR,
-    cards: cards(JUNIOR_LABELS, bookRoutes('wy7u', 'wy7d', 'wy8u', 'wy8d', 'wy9u', 'wy9d'), methodsFrom(7, 6)),
-  },
-  'pages/highbeishi/index': {
+const MENUS: readonly MenuOf[] = [
+  { series: 'ShanghaiPrimary', loadTitle: '沪教版小学词汇', headerTitle: '沪教版小学词汇', texts: PRIMARY },
+  { series: 'ShanghaiJunior', loadTitle: '沪教版初中词汇', headerTitle: '沪教版初中词汇', texts: JUNIOR },
+  { series: 'SeniorHigh', loadTitle: '高中词汇', headerTitle: '高中词汇', texts: SENIOR },
+  { series: 'PepPrimary', loadTitle: '小学词汇（人教版）', headerTitle: '小学词汇（人教版）', texts: PRIMARY },
+  // The whole grade-9 year is one book, so this menu has five cards; the last opens it.
+  { series: 'PepJunior', loadTitle: '初中词汇（人教版）', headerTitle: '初中词汇（人教版）', texts: JUNIOR },
+  { series: 'PepSenior', loadTitle: '高中词汇（人教版）', headerTitle: '高中词汇（人教版）', texts: SENIOR },
+  { series: 'FltrpJunior', loadTitle: '外研社初中词汇', headerTitle: '外研社版初中词汇', texts: JUNIOR },
+  {
+    series: 'BnuSenior',
     loadTitle: '北师大版高中词汇',
     headerTitle: '北师大版高中词汇',
     texts: SENIOR_ASCII,
-    // The grade-12 book covers the whole year: both of its cards open it.
-    cards: cards(
-      ['高一(上)', '高一(下)', '高二(上)', '高二(下)', '高三(全)', '高三(全)'],
-      [...bookRoutes('bsd10u', 'bsd10d', 'bsd11u', 'bsd11d'), '/pages/bsd12/index', '/pages/bsd12/index'],
-      methodsFrom(10, 6),
-    ),
+    asciiBrackets: true,
+    wholeYearTwice: true,
     placeholderBox: true,
   },
-};
+];
+
+/** The eight series menus by route. */
+export const SERIES_MENUS: Readonly<Record<string, SeriesMenu>> = Object.freeze(
+  Object.fromEntries(
+    MENUS.map((m) => {
+      const menu: SeriesMenu = { loadTitle: m.loadTitle, headerTitle: m.headerTitle, texts: m.texts, cards: cardsOf(m) };
+      if (m.placeholderBox) menu.placeholderBox = true;
+      return [SERIES[m.series].menu!, menu];
+    }),
+  ),
+);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LEVEL_CATALOGUE, SERIES_NAMES } from '../../catalogue';
+import { LEVEL_CATALOGUE, LEVEL_SERIES, SERIES_NAMES } from '../../catalogue';
 import type { LevelStats } from '../../services/progress';
-import { barWidth, groupLevelStats, levelRoute, orderKey, rateText, sortLevelStats } from './levelGroups';
+import { barWidth, GROUP_RULES, groupLevelStats, levelRoute, orderKey, rateText, sortLevelStats } from './levelGroups';
 
 const stat = (level: string, total: unknown = 10, learned: unknown = 1, mastery_rate: unknown = 10) =>
   ({ level, total, learned, mastery_rate }) as LevelStats;
@@ -34,10 +34,23 @@ describe('order keys of the catalogue labels', () => {
 });
 
 describe('grouping', () => {
+  it('the rules for labels outside the catalogue would put each catalogue book where the catalogue does', () => {
+    for (const entry of LEVEL_CATALOGUE) {
+      expect(
+        GROUP_RULES.filter((g) => g.accepts(entry.level)).map((g) => g.name),
+        entry.level,
+      ).toEqual([entry.groupName]);
+    }
+    expect(GROUP_RULES.map((g) => g.name)).toEqual(LEVEL_SERIES.map((s) => SERIES_NAMES[s]));
+  });
+
   it('puts every catalogue book into exactly the group of its series, and opens its own route', () => {
     for (const entry of LEVEL_CATALOGUE) {
       const groups = groupLevelStats([stat(entry.level)]);
-      expect(groups.map((g) => g.name), entry.level).toEqual([SERIES_NAMES[entry.series]]);
+      expect(
+        groups.map((g) => g.name),
+        entry.level,
+      ).toEqual([SERIES_NAMES[entry.series]]);
       expect(levelRoute(entry.level)).toBe(`/${entry.path}`);
     }
   });
@@ -49,8 +62,16 @@ describe('grouping', () => {
     ['CET-4 core words sort after CET-4, not with it', ['四级核心', '六级', '四级'], ['考试词汇: 四级, 六级, 四级核心']],
     ['a whole-year PEP book sorts with grade 9', ['九年级上', '七年级下'], ['人教版初中: 七年级下, 九年级上']],
     ['the Shanghai grade-9 book is not PEP', ['沪教九年级上', '九年级上'], ['沪教版初中: 沪教九年级上', '人教版初中: 九年级上']],
-    ['keyed books come before keyless ones in one group', ['外研社八年级上', '外研社七年级上', '外研社初中1'], ['外研社初中: 外研社八年级上, 外研社七年级上, 外研社初中1']],
-    ['groups follow the display order, not the reply', ['IELTS', '小学三年级上', '三年级上'], ['沪教版小学: 三年级上', '人教版小学: 小学三年级上', '考试词汇: IELTS']],
+    [
+      'keyed books come before keyless ones in one group',
+      ['外研社八年级上', '外研社七年级上', '外研社初中1'],
+      ['外研社初中: 外研社八年级上, 外研社七年级上, 外研社初中1'],
+    ],
+    [
+      'groups follow the display order, not the reply',
+      ['IELTS', '小学三年级上', '三年级上'],
+      ['沪教版小学: 三年级上', '人教版小学: 小学三年级上', '考试词汇: IELTS'],
+    ],
     ['the PEP senior label forms its own group', ['人教版高中'], ['人教版高中: 人教版高中']],
     ['a label two rules accept is listed in both', ['高一四级词汇'], ['高中词汇: 高一四级词汇', '考试词汇: 高一四级词汇']],
     ['a label no rule accepts is not shown', ['法语入门', '二年级上'], []],
@@ -67,7 +88,14 @@ describe('grouping', () => {
 
   it.each([
     ['counts as numbers', [stat('三年级上', 100, 20), stat('三年级下', 80, 10)], '30/180'],
-    ['a missing count adds 0', [{ level: '三年级上', total: 100 }, { level: '三年级下', learned: 10 }] as unknown as LevelStats[], '10/100'],
+    [
+      'a missing count adds 0',
+      [
+        { level: '三年级上', total: 100 },
+        { level: '三年级下', learned: 10 },
+      ] as unknown as LevelStats[],
+      '10/100',
+    ],
     ['a non-numeric count adds 0', [stat('三年级上', 'many', 20), stat('三年级下', 80, null)], '20/80'],
     ['numeric texts count', [stat('三年级上', '100', '20'), stat('三年级下', 80, 10)], '30/180'],
   ])('group sums: %s', (_name, levels, summary) => {

@@ -1,4 +1,14 @@
-import { entryByLevel } from '../../catalogue';
+import {
+  entriesOfSeries,
+  entryByLevel,
+  firstOrderTitle,
+  orderListTitle,
+  ORDER_TITLES,
+  pageOfLabel,
+  SERIES_NAMES,
+  titleMatches,
+  type LevelSeries,
+} from '../../catalogue';
 import { countOf, type LevelStats } from '../../services/progress';
 
 /** One series on the mine tab, with the sums of its books. */
@@ -9,56 +19,51 @@ export interface LevelStatsGroup {
   learned: number;
 }
 
-/** The titles that order the books on the mine tab; a label's key is the first title it matches. */
-export const ORDER_TITLES: readonly string[] = Object.freeze([
-  '三年级上册', '三年级下册', '四年级上册', '四年级下册', '五年级上册', '五年级下册', '六年级上册', '六年级下册',
-  '七年级上册', '七年级下册', '八年级上册', '八年级下册', '九年级上册', '九年级下册',
-  '高一上册', '高一下册', '高二上册', '高二下册', '高三上册', '高三下册',
-  '人教版小学三年级上册', '人教版小学三年级下册', '人教版小学四年级上册', '人教版小学四年级下册',
-  '人教版小学五年级上册', '人教版小学五年级下册', '人教版小学六年级上册', '人教版小学六年级下册',
-  '人教版初中七年级上册', '人教版初中七年级下册', '人教版初中八年级上册', '人教版初中八年级下册', '人教版初中九年级全册',
-  '人教版高中',
-  '外研社初中七年级上册', '外研社初中七年级下册', '外研社初中八年级上册', '外研社初中八年级下册', '外研社初中九年级上册', '外研社初中九年级下册',
-  '北师大高中高一上册', '北师大高中高一下册', '北师大高中高二上册', '北师大高中高二下册', '北师大高中高三全册',
-  '中考必备词汇', '四级词汇', '六级词汇', '托福词汇', 'IELTS', '考研词汇', '韦氏词根词典', 'GRE词汇', '专四词汇', '专八词汇', 'SAT词汇',
-  '四级核心', '六级核心',
-]);
-
-const PEP_SENIOR_TITLE = 33;
-const EXAM_TITLES = { from: 45, to: 57 };
-
-/** Either text contains the other. An empty label matches nothing: it names no book. */
-function matches(label: string, title: string): boolean {
-  return label !== '' && (label.includes(title) || title.includes(label));
-}
-
-/** The position of the first title the label matches, or undefined. */
-export function orderKey(label: string): number | undefined {
-  const key = ORDER_TITLES.findIndex((title) => matches(label, title));
-  return key === -1 ? undefined : key;
-}
-
 const any = (label: string, parts: readonly string[]) => parts.some((p) => label.includes(p));
 const PRIMARY_GRADES = ['三年级', '四年级', '五年级', '六年级'];
 const JUNIOR_GRADES = ['七年级', '八年级', '九年级'];
 const SENIOR_GRADES = ['高一', '高二', '高三'];
 
-function matchesTitles(label: string, from: number, to: number): boolean {
-  return ORDER_TITLES.slice(from, to + 1).some((title) => matches(label, title));
+/** The order list's titles of the exam books, and of the PEP senior series, which has no book and stands by its name. */
+const EXAM_TITLES = entriesOfSeries('Exam').map(orderListTitle);
+const PEP_SENIOR_TITLES = [SERIES_NAMES.PepSenior];
+
+/**
+ * The position in the order list of the first title the label matches, or undefined. A book of
+ * the catalogue carries its title; any other label is matched against the list.
+ */
+export function orderKey(label: string): number | undefined {
+  const entry = entryByLevel(label);
+  const title = entry ? entry.orderTitle : firstOrderTitle(label);
+  return title === null || title === undefined ? undefined : ORDER_TITLES.indexOf(title);
 }
 
-/** The nine groups in display order. Each rule is tested on its own, so a label may land in two. */
-export const GROUP_RULES: readonly { name: string; accepts(label: string): boolean }[] = Object.freeze([
-  { name: '沪教版小学', accepts: (l) => any(l, PRIMARY_GRADES) && !any(l, ['小学', ...JUNIOR_GRADES, '沪教', '人教版', '外研社', '北师大']) },
-  { name: '沪教版初中', accepts: (l) => l.includes('沪教') && any(l, JUNIOR_GRADES) },
-  { name: '高中词汇', accepts: (l) => any(l, SENIOR_GRADES) && !any(l, ['北师大', '人教版']) },
-  { name: '人教版小学', accepts: (l) => l.includes('小学') && any(l, PRIMARY_GRADES) },
-  { name: '人教版初中', accepts: (l) => any(l, JUNIOR_GRADES) && !any(l, ['沪教', '人教版', '外研社', '小学']) },
-  { name: '人教版高中', accepts: (l) => matchesTitles(l, PEP_SENIOR_TITLE, PEP_SENIOR_TITLE) },
-  { name: '外研社初中', accepts: (l) => l.includes('外研社') && any(l, [...JUNIOR_GRADES, '初中']) },
-  { name: '北师大高中', accepts: (l) => l.includes('北师大') && any(l, SENIOR_GRADES) },
-  { name: '考试词汇', accepts: (l) => matchesTitles(l, EXAM_TITLES.from, EXAM_TITLES.to) },
-]);
+/**
+ * The rules that group a label which is no book of the catalogue, the nine groups in display
+ * order; a book of the catalogue is listed under its own group. Each rule is tested on its own,
+ * so a label may land in two.
+ */
+export const GROUP_RULES: readonly { name: string; accepts(label: string): boolean }[] = Object.freeze(
+  (
+    [
+      ['ShanghaiPrimary', (l) => any(l, PRIMARY_GRADES) && !any(l, ['小学', ...JUNIOR_GRADES, '沪教', '人教版', '外研社', '北师大'])],
+      ['ShanghaiJunior', (l) => l.includes('沪教') && any(l, JUNIOR_GRADES)],
+      ['SeniorHigh', (l) => any(l, SENIOR_GRADES) && !any(l, ['北师大', '人教版'])],
+      ['PepPrimary', (l) => l.includes('小学') && any(l, PRIMARY_GRADES)],
+      ['PepJunior', (l) => any(l, JUNIOR_GRADES) && !any(l, ['沪教', '人教版', '外研社', '小学'])],
+      ['PepSenior', (l) => PEP_SENIOR_TITLES.some((t) => titleMatches(l, t))],
+      ['FltrpJunior', (l) => l.includes('外研社') && any(l, [...JUNIOR_GRADES, '初中'])],
+      ['BnuSenior', (l) => l.includes('北师大') && any(l, SENIOR_GRADES)],
+      ['Exam', (l) => EXAM_TITLES.some((t) => titleMatches(l, t))],
+    ] as const satisfies readonly (readonly [LevelSeries, (label: string) => boolean])[]
+  ).map(([series, accepts]) => ({ name: SERIES_NAMES[series], accepts })),
+);
+
+/** The groups that list a label: a catalogue book's own, else those whose rule accepts it. */
+function groupsOf(label: string): string[] {
+  const entry = entryByLevel(label);
+  return entry ? [entry.groupName] : GROUP_RULES.filter((rule) => rule.accepts(label)).map((rule) => rule.name);
+}
 
 function labelOf(entry: LevelStats): string {
   return typeof entry.level === 'string' ? entry.level : '';
@@ -76,7 +81,7 @@ export function groupLevelStats(levels: readonly LevelStats[]): LevelStatsGroup[
   const sorted = sortLevelStats(levels);
   const groups: LevelStatsGroup[] = [];
   for (const rule of GROUP_RULES) {
-    const taken = sorted.filter((e) => rule.accepts(labelOf(e))).map((e) => ({ ...e, displayName: labelOf(e) }));
+    const taken = sorted.filter((e) => groupsOf(labelOf(e)).includes(rule.name)).map((e) => ({ ...e, displayName: labelOf(e) }));
     if (taken.length === 0) continue;
     groups.push({
       name: rule.name,
@@ -90,10 +95,8 @@ export function groupLevelStats(levels: readonly LevelStats[]): LevelStatsGroup[
 
 /** The page of a label: its word book, or the PEP senior menu, which lists the senior-school books. */
 export function levelRoute(label: string): string | undefined {
-  const entry = entryByLevel(label);
-  if (entry) return `/${entry.path}`;
-  if (label === '人教版高中') return '/pages/highpep/index';
-  return undefined;
+  const page = pageOfLabel(label);
+  return page === undefined ? undefined : `/${page}`;
 }
 
 /** A bar's width in per cent: the rate clamped to 0–100; anything unreadable draws an empty bar. */

@@ -61,7 +61,7 @@ export class MinePage implements Page {
   private loggingOut = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get siteRecordText(): string {

@@ -130,7 +130,7 @@ describe('mine tab for a logged-in user', () => {
   });
 });
 
-describe('one user never sees another user\'s numbers', () => {
+describe("one user never sees another user's numbers", () => {
   it('starts from zero when another user is shown', async () => {
     const { h, page } = await openMine();
     login(h, { ...LILY, id: 'app_8', nickname: '汤姆' }, 'tok-8');
@@ -271,7 +271,12 @@ describe('logout', () => {
     expect(h.platform.dialogs.lastToast).toEqual({ title: '已退出登录', icon: 'success' });
     const d = page.data;
     expect([d.isLoggedIn, d.userInfo.nickname, d.progressStats.total, d.groupedLevelStats.length, d.friendCount, d.challengeCount]).toEqual([
-      false, '未登录', 0, 0, 0, 0,
+      false,
+      '未登录',
+      0,
+      0,
+      0,
+      0,
     ]);
     expect(h.topRoute()).toBe('/pages/mine/index');
   });

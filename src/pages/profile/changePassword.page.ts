@@ -38,7 +38,7 @@ export class ChangePasswordPage implements Page {
   private changed = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(): void {

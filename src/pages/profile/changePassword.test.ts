@@ -75,7 +75,13 @@ describe('the change', () => {
   it.each([
     ['a wrong old password', () => ({ statusCode: 400, data: { detail: '旧密码错误' } }), '旧密码错误'],
     ['a refusal without detail', () => ({ statusCode: 500, data: '' }), '请求失败'],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '网络请求失败'],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      '网络请求失败',
+    ],
   ])('%s shows "%s" and keeps the fields and the session', async (_name, handler, text) => {
     const { h, page } = await openChange(handler);
     fill(page, 'old-pass', 'new-pass', 'new-pass');

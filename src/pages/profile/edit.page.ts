@@ -69,7 +69,7 @@ export class ProfileEditPage implements Page {
   private saved = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(): void {

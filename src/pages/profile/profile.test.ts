@@ -42,7 +42,9 @@ async function startPick(h: Harness, page: ProfileEditPage, source: 0 | 1, allow
 }
 
 async function pickFrom(h: Harness, page: ProfileEditPage, source: 0 | 1, allow = true) {
-  await (await startPick(h, page, source, allow)).done;
+  await (
+    await startPick(h, page, source, allow)
+  ).done;
 }
 
 describe('loading the profile', () => {
@@ -114,8 +116,18 @@ describe('choosing a picture', () => {
   it.each([
     ['the user cancels the camera', 0, new PickerFailure('cancelled', 'chooseImage:fail cancel'), undefined],
     ['a failure whose text says "denied" but is no refusal', 1, new PickerFailure('failed', 'chooseImage:fail denied by nobody'), undefined],
-    ['the camera is refused', 0, new PickerFailure('denied', 'chooseImage:fail auth deny'), { title: '需要相机权限', content: '请在系统设置中允许应用访问相机' }],
-    ['the album is refused', 1, new PickerFailure('denied', 'chooseImage:fail auth deny'), { title: '需要相册权限', content: '请在系统设置中允许应用访问相册' }],
+    [
+      'the camera is refused',
+      0,
+      new PickerFailure('denied', 'chooseImage:fail auth deny'),
+      { title: '需要相机权限', content: '请在系统设置中允许应用访问相机' },
+    ],
+    [
+      'the album is refused',
+      1,
+      new PickerFailure('denied', 'chooseImage:fail auth deny'),
+      { title: '需要相册权限', content: '请在系统设置中允许应用访问相册' },
+    ],
   ] as const)('%s', async (_name, source, failure, offer) => {
     const { h, page } = await openProfile();
     h.platform.pickers.images.push(failure);
@@ -161,7 +173,11 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['a refusal with detail', () => ({ statusCode: 400, data: { detail: '只能上传 JPG、PNG、GIF 或 WEBP 图片' } }), '只能上传 JPG、PNG、GIF 或 WEBP 图片'],
+    [
+      'a refusal with detail',
+      () => ({ statusCode: 400, data: { detail: '只能上传 JPG、PNG、GIF 或 WEBP 图片' } }),
+      '只能上传 JPG、PNG、GIF 或 WEBP 图片',
+    ],
     ['a refusal without detail', () => ({ statusCode: 413, data: {} }), '上传失败'],
     ['a reply that is not JSON', () => ({ statusCode: 200, data: '<html>' }), '上传失败'],
     ['a JSON text body', () => ({ statusCode: 200, data: '{"avatar_url":"/uploads/t.png"}' }), '头像上传成功'],
@@ -198,7 +214,10 @@ describe('save', () => {
     await page.handleSave();
     const sent = h.platform.http.requests[0]!;
     expect([sent.method, sent.url, sent.body, sent.headers.Authorization]).toEqual([
-      'PUT', `${BASE}/user/profile`, { user_id: 'app_7', nickname: '新名字' }, 'Bearer tok-7',
+      'PUT',
+      `${BASE}/user/profile`,
+      { user_id: 'app_7', nickname: '新名字' },
+      'Bearer tok-7',
     ]);
     expect(h.platform.storage.get('userInfo')).toEqual({ ...LILY, nickname: '新名字' });
     expect(h.platform.dialogs.lastToast).toEqual({ title: '保存成功', icon: 'success' });

@@ -1,12 +1,23 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { CALLS, entry, held, ok, openRanking, type OpenOptions, type Period } from './ranking.fixture';
+import { CALLS, entry, held, ok, openRanking, type OpenOptions, type Period } from '../../testing/ranking';
 import RankingScreen from './RankingScreen.vue';
 
 const SLOTS: Record<
   Period,
-  { banner: string[]; label: string; picker: string; words: string; mastery: string | null; total: string; tip: string; empty: string; rowMastery: string[]; current: string }
+  {
+    banner: string[];
+    label: string;
+    picker: string;
+    words: string;
+    mastery: string | null;
+    total: string;
+    tip: string;
+    empty: string;
+    rowMastery: string[];
+    current: string;
+  }
 > = {
   daily: {
     banner: ['🏆', '学习排行榜', '每日学习 · 共同进步'],
@@ -55,12 +66,7 @@ const LIST_OF_FOUR = ok({
   year: 2024,
   month: 6,
   total_users: 40,
-  ranking: [
-    entry(1, 'app_1', 90, { mastery_rate: 50, avatar: '/uploads/a.png' }),
-    entry(2, 'app_2', 80),
-    entry(3, 'app_3', 70),
-    entry(17, 'app_7', 12),
-  ],
+  ranking: [entry(1, 'app_1', 90, { mastery_rate: 50, avatar: '/uploads/a.png' }), entry(2, 'app_2', 80), entry(3, 'app_3', 70), entry(17, 'app_7', 12)],
 });
 
 const STANDING = { rank: 17, nickname: '莉莉', words_count: 12, mastery_rate: 12.5, beat_rate: 57.5, total_users: 40 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../platform/memory/clock';
 import { addDays, formatDate, mondayOf, parseDate, parseYearMonth, weekdayOf } from './calendar';
-import { openRanking, sent } from './ranking.fixture';
+import { openRanking, sent } from '../../testing/ranking';
 
 const day = (text: string) => parseDate(text)!;
 
@@ -69,8 +69,8 @@ describe('the period a phone sends', () => {
   it.each([
     ['a Sunday in China', Date.UTC(2024, 5, 16, 4), 'Asia/Shanghai', '2024-06-16', '2024-06-10', '2024&month=6'],
     ['a Sunday evening west of UTC (already Monday in UTC)', Date.UTC(2024, 5, 17, 3), 'America/Los_Angeles', '2024-06-16', '2024-06-10', '2024&month=6'],
-    ['New Year\'s Eve in New York (already 2025 in UTC)', Date.UTC(2025, 0, 1, 1), 'America/New_York', '2024-12-31', '2024-12-30', '2024&month=12'],
-    ['New Year\'s morning in China (still 2024 in UTC)', Date.UTC(2024, 11, 31, 17), 'Asia/Shanghai', '2025-01-01', '2024-12-30', '2025&month=1'],
+    ["New Year's Eve in New York (already 2025 in UTC)", Date.UTC(2025, 0, 1, 1), 'America/New_York', '2024-12-31', '2024-12-30', '2024&month=12'],
+    ["New Year's morning in China (still 2024 in UTC)", Date.UTC(2024, 11, 31, 17), 'Asia/Shanghai', '2025-01-01', '2024-12-30', '2025&month=1'],
     ['the last of February in Auckland', Date.UTC(2024, 1, 28, 12), 'Pacific/Auckland', '2024-02-29', '2024-02-26', '2024&month=2'],
     ['Santiago, the Monday after midnight was skipped', Date.UTC(2024, 8, 9, 4, 30), 'America/Santiago', '2024-09-09', '2024-09-09', '2024&month=9'],
     ['Santiago, the morning midnight was skipped', Date.UTC(2024, 8, 8, 4, 30), 'America/Santiago', '2024-09-08', '2024-09-02', '2024&month=9'],

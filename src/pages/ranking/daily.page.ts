@@ -40,7 +40,7 @@ export class DailyRankingPage extends RankingFrame<DailyRankingData, DailyPeriod
   ];
 
   constructor(context: PageContext) {
-    super(context);
+    super(context, context.logger.here());
     this.data = reactive({
       userId: '',
       loading: false,

@@ -21,7 +21,7 @@ import {
   type RankingPage,
   TWO_ENTRIES,
   type Reply,
-} from './ranking.fixture';
+} from '../../testing/ranking';
 import type { WeeklyRankingPage } from './weekly.page';
 
 /** What each period sends on Wednesday 2024-06-12 in China, for the user app_7. */
@@ -274,9 +274,27 @@ describe('overlapping loads', () => {
 
 describe('a failed load goes back to the period on screen', () => {
   it.each([
-    ['daily', (p: RankingPage) => (p as DailyRankingPage).onDateChange('2024-06-01'), (p: RankingPage) => (p as DailyRankingPage).data.selectedDate, '2024-06-12', '2024-06-12'],
-    ['weekly', (p: RankingPage) => (p as WeeklyRankingPage).onWeekChange('2024-06-01'), (p: RankingPage) => (p as WeeklyRankingPage).data.selectedWeekStart, '2024-06-10', '06-10 ~ 06-16'],
-    ['monthly', (p: RankingPage) => (p as MonthlyRankingPage).onMonthChange('2024-01'), (p: RankingPage) => (p as MonthlyRankingPage).data.selectedYearMonth, '2024-06', '2024年6月'],
+    [
+      'daily',
+      (p: RankingPage) => (p as DailyRankingPage).onDateChange('2024-06-01'),
+      (p: RankingPage) => (p as DailyRankingPage).data.selectedDate,
+      '2024-06-12',
+      '2024-06-12',
+    ],
+    [
+      'weekly',
+      (p: RankingPage) => (p as WeeklyRankingPage).onWeekChange('2024-06-01'),
+      (p: RankingPage) => (p as WeeklyRankingPage).data.selectedWeekStart,
+      '2024-06-10',
+      '06-10 ~ 06-16',
+    ],
+    [
+      'monthly',
+      (p: RankingPage) => (p as MonthlyRankingPage).onMonthChange('2024-01'),
+      (p: RankingPage) => (p as MonthlyRankingPage).data.selectedYearMonth,
+      '2024-06',
+      '2024年6月',
+    ],
   ] as const)('%s: the selection and the picker text return with the list', async (period, change, selection, selected, text) => {
     const replies: Record<string, Reply> = {
       [CALLS[period].list]: ok({ week_start: '2024-06-10', week_end: '2024-06-16', year: 2024, month: 6, total_users: 2, ranking: TWO_ENTRIES }),

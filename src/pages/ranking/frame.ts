@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { Page, PageContext } from '../../app/page';
+import type { Logger } from '../../app/writeLog';
 import { PickerFailure } from '../../platform/pickers';
 import type { MyRanking, RankingData } from '../../services/ranking';
 import { pageRequest, RequestError, type Request } from '../../services/request';
@@ -59,8 +60,15 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   /** The period of the list on screen, which a failed load goes back to. */
   private shownPeriod: P | null = null;
 
-  constructor(protected readonly context: PageContext) {
-    this.request = pageRequest(context);
+  /**
+   * The frame logs through the logger its page hands it (`context.logger.here()` where the page
+   * calls this constructor), so its lines lead to the page's own file.
+   */
+  constructor(
+    protected readonly context: PageContext,
+    private readonly log: Logger,
+  ) {
+    this.request = pageRequest(context, log);
   }
 
   /** Sets the period fields from the clock for a freshly opened page. */
@@ -175,10 +183,9 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
 
   /** Every failure is logged; only the newest load's failure is told to the user. */
   private fail(error: unknown, tell: boolean): void {
-    const { logger, platform } = this.context;
-    if (error instanceof RequestError && error.kind !== 'no-reply') logger.writeLog('error', `请求失败: ${error.statusCode}`);
-    else logger.writeLog('error', '加载排行榜失败:', error instanceof Error ? error.message : error);
-    if (tell) platform.dialogs.showToast({ title: FAILURE_TOAST, icon: 'none' });
+    if (error instanceof RequestError && error.kind !== 'no-reply') this.log.writeLog('error', `请求失败: ${error.statusCode}`);
+    else this.log.writeLog('error', '加载排行榜失败:', error instanceof Error ? error.message : error);
+    if (tell) this.context.platform.dialogs.showToast({ title: FAILURE_TOAST, icon: 'none' });
   }
 
   /** The picker tap; closing the picker changes nothing. */
@@ -187,7 +194,7 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
       await this.pickPeriod();
     } catch (error) {
       if (error instanceof PickerFailure && error.reason === 'cancelled') return;
-      this.context.logger.writeLog('error', '选择失败:', error);
+      this.log.writeLog('error', '选择失败:', error);
     }
   }
 
@@ -208,6 +215,8 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   }
 
   isOwnRow(userId: unknown): boolean {
+    // Ids are compared as text, whatever form a row carries its id in.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     return this.data.userId !== '' && userId !== undefined && userId !== null && String(userId) === this.data.userId;
   }
 
@@ -241,6 +250,6 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   }
 
   private go(move: () => Promise<void>): void {
-    move().catch((error: unknown) => this.context.logger.writeLog('error', '跳转失败:', error));
+    move().catch((error: unknown) => this.log.writeLog('error', '跳转失败:', error));
   }
 }

@@ -46,7 +46,7 @@ export class MonthlyRankingPage extends RankingFrame<MonthlyRankingData, Monthly
   ];
 
   constructor(context: PageContext) {
-    super(context);
+    super(context, context.logger.here());
     this.data = reactive({
       userId: '',
       loading: false,

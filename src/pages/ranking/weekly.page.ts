@@ -42,7 +42,7 @@ export class WeeklyRankingPage extends RankingFrame<WeeklyRankingData, WeeklyPer
   private currentWeekStart = '';
 
   constructor(context: PageContext) {
-    super(context);
+    super(context, context.logger.here());
     this.data = reactive({
       userId: '',
       loading: false,

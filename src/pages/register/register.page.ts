@@ -3,7 +3,7 @@ import type { Page, PageContext } from '../../app/page';
 import { registerAccount, sessionFromReply, type AccountSession } from '../../services/accounts';
 import { pageRequest, RequestError, type Request } from '../../services/request';
 import { storeSession } from '../../services/session';
-import { goToTarget, readTargetPage } from '../login/targetRedirect';
+import { goToTarget, readTargetPage } from '../shared/targetRedirect';
 
 export interface RegisterData {
   username: string;
@@ -32,18 +32,13 @@ export class RegisterPage implements Page {
   private readonly request: Request;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get canRegister(): boolean {
     const d = this.data;
     return (
-      d.username.length >= 3 &&
-      d.password.length >= 6 &&
-      d.confirmPassword.length >= 6 &&
-      d.password === d.confirmPassword &&
-      d.agreed &&
-      !d.loading
+      d.username.length >= 3 && d.password.length >= 6 && d.confirmPassword.length >= 6 && d.password === d.confirmPassword && d.agreed && !d.loading
     );
   }
 
@@ -115,7 +110,7 @@ export class RegisterPage implements Page {
     logger.writeLog('log', '保存 userInfo:', session.userInfo);
     platform.dialogs.showToast({ title: '注册成功', icon: 'success' });
     this.context.timers.setTimeout(() => {
-      void goToTarget(this.context, readTargetPage(this.context)).finally(() => {
+      void goToTarget(this.context, this.context.logger.here(), readTargetPage(this.context)).finally(() => {
         d.loading = false;
       });
     }, REDIRECT_PAUSE_MS);

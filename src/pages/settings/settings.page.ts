@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { resetLevels } from '../../catalogue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
 import { deleteAccount, DeletionRefused } from '../../services/accounts';
@@ -21,9 +22,7 @@ const LONG_PAUSE_MS = 2000;
 /** The scopes of a reset, as the action sheet offers them: all books, or one exam book by label. */
 export const RESET_SCOPES: readonly { text: string; level?: string }[] = Object.freeze([
   { text: '重置所有级别' },
-  { text: '仅重置四级', level: '四级' },
-  { text: '仅重置六级', level: '六级' },
-  { text: '仅重置考研', level: '考研' },
+  ...resetLevels().map((level) => ({ text: `仅重置${level}`, level })),
 ]);
 
 function emptyUser(): UserInfo {
@@ -40,7 +39,7 @@ export class SettingsPage implements Page {
   private leaving = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get siteRecordText(): string {

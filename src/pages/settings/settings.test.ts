@@ -41,10 +41,7 @@ describe('menu entries', () => {
     expect(page.data.isLoggedIn).toBe(false);
     page.handleMenuClick('agreement');
     page.handleMenuClick('privacy');
-    expect(h.platform.system.opened).toEqual([
-      'http://127.0.0.1:8080/word-app-agreement.html',
-      'http://127.0.0.1:8080/word-app-privacy.html',
-    ]);
+    expect(h.platform.system.opened).toEqual(['http://127.0.0.1:8080/word-app-agreement.html', 'http://127.0.0.1:8080/word-app-privacy.html']);
     page.handleMenuClick('complaint');
     page.handleMenuClick('contact');
     expect(h.platform.dialogs.modals).toEqual([
@@ -105,7 +102,11 @@ describe('progress reset', () => {
     await chooseScope(page, h, index);
     const sent = h.platform.http.requests[0]!;
     expect([sent.method, pathOf(sent), new URL(sent.url).search, sent.body, sent.headers.Authorization]).toEqual([
-      'DELETE', '/progress/reset', query, undefined, 'Bearer tok-7',
+      'DELETE',
+      '/progress/reset',
+      query,
+      undefined,
+      'Bearer tok-7',
     ]);
     expect([h.platform.dialogs.loadings, h.platform.dialogs.loading]).toEqual([['重置中...'], null]);
     expect(h.platform.dialogs.lastToast).toEqual({ title: '重置成功', icon: 'success', duration: 2000 });

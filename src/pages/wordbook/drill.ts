@@ -1,7 +1,9 @@
+import { computed, shallowReactive, type ComputedRef } from 'vue';
+import type { Logger } from '../../app/writeLog';
 import type { ModalOptions, ModalResult } from '../../platform/dialogs';
 import type { TimerHandle } from '../../platform/clock';
 import type { AnswerSaver } from './saving';
-import type { StudyResult } from './types';
+import type { StudyResult, Word } from './types';
 import type { WordbookCore } from './core';
 
 /** The pause between an answer and the next word. */
@@ -22,27 +24,57 @@ export interface DrillHooks {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+export interface DrillState {
+  studyWords: readonly Word[];
+  currentIndex: number;
+  currentWord: Word | null;
+  showMeaning: boolean;
+  studyRound: 1 | 2;
+  /** The round's answers, in the order they were (last) given. */
+  answers: readonly StudyResult[];
+  /**
+   * No drill; a word waiting for its answer; an answer given, the next word due; the round being
+   * closed (its answers saved, then judged).
+   */
+  status: 'idle' | 'asking' | 'stepping' | 'ending';
+}
+
 /**
  * The drill: one or two rounds over the words that were on screen. Each round holds one answer per
  * position, the latest one given; a new drill, round 2 and leaving start a new generation, so a
  * timer, a wait for a save or a modal of an older one finds itself out of date and does nothing.
  */
 export class Drill {
+  readonly state = shallowReactive<DrillState>({
+    studyWords: [],
+    currentIndex: 0,
+    currentWord: null,
+    showMeaning: false,
+    studyRound: 1,
+    answers: [],
+    status: 'idle',
+  });
+  /** The round's answers that a reply took, and those still waiting: read from the saver. */
+  readonly savedResults: ComputedRef<readonly StudyResult[]>;
+  readonly unsavedResults: ComputedRef<readonly StudyResult[]>;
   private generation = 0;
   private readonly timers = new Set<TimerHandle>();
-  /** The round's answers by position, in the order they were (last) given. */
+  /** The round's answers by position. */
   private answers = new Map<number, StudyResult>();
-  private stepPending = false;
-  private ending = false;
 
   constructor(
     private readonly core: WordbookCore,
+    private readonly log: Logger,
     private readonly saver: AnswerSaver,
     private readonly hooks: DrillHooks,
-  ) {}
+  ) {
+    this.savedResults = computed(() => this.state.answers.filter((r) => saver.isSaved(r)));
+    this.unsavedResults = computed(() => this.state.answers.filter((r) => saver.isUnsaved(r)));
+  }
 
   startStudy(): void {
     const { data } = this.core;
+    const state = this.state;
     this.hooks.cancelPendingSearch();
     if (data.words.length === 0) {
       this.core.toast('请先加载单词');
@@ -54,82 +86,82 @@ export class Drill {
     }
     this.newRound();
     data.currentMode = 'study';
-    data.studyWords = [...data.words];
-    data.currentIndex = 0;
-    data.showMeaning = false;
-    data.studyRound = 1;
-    this.syncLists();
+    state.studyWords = [...data.words];
+    state.currentIndex = 0;
+    state.showMeaning = false;
+    state.studyRound = 1;
+    state.status = 'asking';
     this.showCurrentWord();
   }
 
   showCurrentWord(): void {
-    const { data } = this.core;
+    const state = this.state;
     this.hooks.stopAllAudio();
-    if (data.currentIndex < data.studyWords.length) {
-      data.currentWord = data.studyWords[data.currentIndex] ?? null;
-      data.showMeaning = false;
+    if (state.currentIndex < state.studyWords.length) {
+      state.currentWord = state.studyWords[state.currentIndex] ?? null;
+      state.showMeaning = false;
       return;
     }
     void this.handleRoundComplete();
   }
 
   toggleMeaning(): void {
-    this.core.data.showMeaning = !this.core.data.showMeaning;
+    this.state.showMeaning = !this.state.showMeaning;
   }
 
   markKnown(known: boolean): void {
-    const { data, context } = this.core;
-    const word = data.currentWord;
+    const { context } = this.core;
+    const state = this.state;
+    const word = state.currentWord;
     if (!word) return;
-    if (data.currentIndex >= data.studyWords.length) {
+    if (state.currentIndex >= state.studyWords.length) {
       this.core.toast('学习已完成');
       return;
     }
     // One answer per shown word: until the step has run, further taps do nothing.
-    if (this.stepPending || this.ending) return;
+    if (state.status === 'stepping' || state.status === 'ending') return;
     const userId = this.core.getCurrentUserId();
     if (!userId) return;
     const result: StudyResult = { word, known };
-    const earlier = this.answers.get(data.currentIndex);
+    const earlier = this.answers.get(state.currentIndex);
     if (earlier) {
       // Going back and answering again replaces the earlier answer; one already sent stays sent.
       this.saver.withdraw(earlier);
-      this.answers.delete(data.currentIndex);
+      this.answers.delete(state.currentIndex);
     }
-    this.answers.set(data.currentIndex, result);
-    this.saver.add(result, data.studyRound, userId);
-    this.syncLists();
+    this.answers.set(state.currentIndex, result);
+    state.answers = [...this.answers.values()];
+    this.saver.add(result, state.studyRound, userId);
     context.platform.dialogs.showToast({ title: known ? '认识 😊' : '不认识 😔', icon: 'none', duration: ANSWER_TOAST_MS });
-    this.saver.saveCurrentProgress().catch((error: unknown) => context.logger.writeLog('error', '保存失败:', describe(error)));
-    this.stepPending = true;
+    this.saver.saveCurrentProgress().catch((error: unknown) => this.log.writeLog('error', '保存失败:', describe(error)));
+    state.status = 'stepping';
     this.later(() => {
       // Where the benchmark starts timing the next card.
-      performance.mark('wordbook:step');
-      this.stepPending = false;
+      this.core.context.platform.marks.mark('wordbook:step');
+      if (state.status === 'stepping') state.status = 'asking';
       this.nextWord();
     }, STEP_MS);
   }
 
   nextWord(): void {
-    const { data } = this.core;
-    data.currentIndex += 1;
-    if (data.currentIndex < data.studyWords.length) this.showCurrentWord();
+    const state = this.state;
+    state.currentIndex += 1;
+    if (state.currentIndex < state.studyWords.length) this.showCurrentWord();
     else this.later(() => this.showCurrentWord(), END_PAUSE_MS);
   }
 
   prevWord(): void {
-    const { data } = this.core;
+    const state = this.state;
     // Once the round is being closed it takes no further answer, so there is nothing to go back to.
-    if (data.currentIndex <= 0 || this.ending) return;
-    data.currentIndex -= 1;
+    if (state.currentIndex <= 0 || state.status === 'ending') return;
+    state.currentIndex -= 1;
     this.showCurrentWord();
   }
 
   async handleRoundComplete(): Promise<void> {
-    if (this.ending) return;
-    this.ending = true;
+    if (this.state.status === 'ending') return;
+    this.state.status = 'ending';
     const generation = this.generation;
-    const { context } = this.core;
     const saver = this.saver;
     await saver.whenIdle();
     if (!this.isCurrent(generation)) return;
@@ -137,7 +169,7 @@ export class Drill {
       try {
         await saver.saveCurrentProgress();
       } catch (error) {
-        context.logger.writeLog('error', '保存失败:', describe(error));
+        this.log.writeLog('error', '保存失败:', describe(error));
       }
       await saver.whenIdle();
       if (!this.isCurrent(generation)) return;
@@ -147,12 +179,12 @@ export class Drill {
 
   /** Tallies every answer of the round, saved or not, and asks what comes next. */
   processRoundResults(): void {
-    const { data, context } = this.core;
+    const state = this.state;
     const misses = [...this.answers.values()].filter((r) => !r.known);
     const m = misses.length;
-    data.currentWord = null;
+    state.currentWord = null;
     const generation = this.generation;
-    if (data.studyRound === 1 && m > 0) {
+    if (state.studyRound === 1 && m > 0) {
       this.later(() => {
         this.modal({ title: '第一轮完成！', content: `你有 ${m} 个单词不太熟悉，建议再学习一遍！`, confirmText: '第二轮', cancelText: '结束' }).then(
           (answer) => {
@@ -162,7 +194,7 @@ export class Drill {
           },
           (error: unknown) => {
             if (!this.isCurrent(generation)) return;
-            context.logger.writeLog('error', '弹窗失败:', describe(error));
+            this.log.writeLog('error', '弹窗失败:', describe(error));
             this.startSecondRound(misses);
           },
         );
@@ -170,7 +202,7 @@ export class Drill {
       return;
     }
     const [title, content] =
-      data.studyRound === 2
+      state.studyRound === 2
         ? m > 0
           ? ['第二轮完成！', `还有 ${m} 个单词需要继续加强`]
           : ['太棒了！', '所有单词都掌握了！']
@@ -185,12 +217,12 @@ export class Drill {
   }
 
   startSecondRound(misses: readonly StudyResult[]): void {
-    const { data } = this.core;
+    const state = this.state;
     this.newRound();
-    data.studyWords = misses.map((r) => r.word);
-    data.currentIndex = 0;
-    data.studyRound = 2;
-    this.syncLists();
+    state.studyWords = misses.map((r) => r.word);
+    state.currentIndex = 0;
+    state.studyRound = 2;
+    state.status = 'asking';
     this.showCurrentWord();
   }
 
@@ -200,17 +232,15 @@ export class Drill {
 
   /** Leaves the drill (or the random view): what is unsaved goes out, the round is forgotten. */
   backToList(): void {
-    const { data } = this.core;
-    const saver = this.saver;
+    const state = this.state;
     this.hooks.stopAllAudio();
-    if (saver.hasUnsaved) saver.saveCurrentProgress().catch(() => undefined);
+    if (this.saver.hasUnsaved) this.saver.saveInBackground();
     this.newRound();
-    data.currentMode = 'list';
-    data.currentWord = null;
-    data.showMeaning = false;
-    data.currentIndex = 0;
-    data.studyRound = 1;
-    this.syncLists();
+    this.core.data.currentMode = 'list';
+    state.currentWord = null;
+    state.showMeaning = false;
+    state.currentIndex = 0;
+    state.studyRound = 1;
     this.hooks.showList();
   }
 
@@ -219,22 +249,13 @@ export class Drill {
     this.newRound();
   }
 
-  /** The round's answers as the page shows them: those a reply took, and those still waiting. */
-  syncLists(): void {
-    const { data } = this.core;
-    const saver = this.saver;
-    const answers = [...this.answers.values()];
-    data.savedResults = answers.filter((r) => saver.isSaved(r));
-    data.unsavedResults = answers.filter((r) => saver.isUnsaved(r));
-  }
-
   private newRound(): void {
     this.generation += 1;
     for (const handle of this.timers) this.core.context.timers.clearTimeout(handle);
     this.timers.clear();
     this.answers = new Map();
-    this.stepPending = false;
-    this.ending = false;
+    this.state.answers = [];
+    this.state.status = 'idle';
   }
 
   private isCurrent(generation: number): boolean {
@@ -254,7 +275,7 @@ export class Drill {
     try {
       return this.core.context.platform.dialogs.showModal(options);
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { heldReply, ok, openBook, w } from './testing';
+import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 
 const CATEGORIZED = { learned: [{ ...w(1, 'apple'), status: 'new' }], learning: [w(2, 'banana')] };
 const STATS = { total: 3, learned: 1, learning: 1, new: 1, mastery_rate: 33.3 };
@@ -14,22 +14,24 @@ describe('opening a book', () => {
       '/words/categorized': () => ok({ ...CATEGORIZED, new: [w(3, 'cherry')] }),
       '/progress/stats': () => ok(STATS),
     });
-    const d = page.data;
-    expect(d.allWords.map((x) => [x.word, x.status])).toEqual([['apple', 'learned'], ['banana', 'learning'], ['cherry', 'new']]);
-    expect([d.allWords.length, d.learningWords.length, d.learnedWords.length]).toEqual([3, 1, 1]);
-    expect(d.words).toBe(d.allWords);
-    expect(sent('/words/categorized')).toEqual([
-      'http://127.0.0.1:8080/api/words/categorized?user_id=app_1&level=%E5%9B%9B%E7%BA%A7',
+    const d = page.lists.state;
+    expect(d.allWords.map((x) => [x.word, x.status])).toEqual([
+      ['apple', 'learned'],
+      ['banana', 'learning'],
+      ['cherry', 'new'],
     ]);
+    expect([d.allWords.length, d.learningWords.length, d.learnedWords.length]).toEqual([3, 1, 1]);
+    expect(page.data.words).toBe(d.allWords);
+    expect(sent('/words/categorized')).toEqual(['http://127.0.0.1:8080/api/words/categorized?user_id=app_1&level=%E5%9B%9B%E7%BA%A7']);
     expect(sent('/progress/stats')).toHaveLength(1);
-    page.switchFilter('learned');
+    page.lists.switchFilter('learned');
     expect(page.data.words.map((x) => x.word)).toEqual(['apple']);
   });
 
   it('without a session lists every word as learning, asks no statistics and logs the refused fetch', async () => {
     const { h, page, sent } = await openBook({ '/words': () => ok(PLAIN) }, { loggedIn: false });
-    expect(page.data.allWords.every((x) => x.status === 'learning')).toBe(true);
-    expect([page.data.allWords.length, page.data.learningWords.length, page.data.learnedWords.length]).toEqual([3, 3, 0]);
+    expect(page.lists.state.allWords.every((x) => x.status === 'learning')).toBe(true);
+    expect([page.lists.state.allWords.length, page.lists.state.learningWords.length, page.lists.state.learnedWords.length]).toEqual([3, 3, 0]);
     expect(sent('/progress/stats')).toEqual([]);
     expect(sent('/words')).toEqual(['http://127.0.0.1:8080/api/words?level=%E5%9B%9B%E7%BA%A7']);
     expect(errorTexts(h)).toEqual(['初始化失败:', '更新进度失败:']);
@@ -39,15 +41,22 @@ describe('opening a book', () => {
   it.each([
     ['a 500', () => ({ statusCode: 500, data: { detail: 'x' } }), '加载失败', ['接口错误:', 500]],
     ['an empty body', () => ok({}), '加载失败', ['接口错误:', 200]],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }, '网络错误', ['加载失败:']],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      '网络错误',
+      ['加载失败:'],
+    ],
   ])('%s leaves the lists empty, says "%s" and does not fall back', async (_name, reply, toast, logged) => {
     const { h, page, sent } = await openBook({ '/words/categorized': reply, '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
     expect(h.platform.dialogs.toastTitles).toEqual([toast]);
-    expect(page.data.allWords).toEqual([]);
+    expect(page.lists.state.allWords).toEqual([]);
     expect(sent('/words')).toEqual([]);
     const line = h.platform.console.lines.find((l) => l.values[0] === logged[0])!;
     if (logged[1] !== undefined) expect(line.values[1]).toBe(logged[1]);
-    expect(page.data.isLoadingWords).toBe(false);
+    expect(page.lists.state.isLoadingWords).toBe(false);
   });
 
   it('says "<label>暂无单词" for a book without words, a missing list counting as empty', async () => {
@@ -66,23 +75,23 @@ describe('刷新单词', () => {
       '/words': () => ok(PLAIN),
     });
     fail = true;
-    await page.loadWords();
+    await page.lists.loadWords();
     expect(h.platform.dialogs.toastTitles).toEqual(['加载失败']);
-    expect(page.data.learnedWords).toEqual([]);
-    expect(page.data.allWords.map((x) => x.word)).toEqual(['apple', 'banana', 'cherry']);
+    expect(page.lists.state.learnedWords).toEqual([]);
+    expect(page.lists.state.allWords.map((x) => x.word)).toEqual(['apple', 'banana', 'cherry']);
     expect(errorTexts(h)).toContain('分类加载失败:');
   });
 
   it('sends nothing while a load runs, logging both refusals', async () => {
     const held = heldReply();
     const { h, page, sent } = await openBook({ '/words/categorized': () => held.reply, '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
-    await page.loadWords();
+    await page.lists.loadWords();
     expect(sent('/words/categorized')).toHaveLength(1);
     expect(sent('/words')).toHaveLength(0);
     expect(errorTexts(h)).toEqual(['分类加载失败:', '全部加载失败:']);
     held.release(ok(CATEGORIZED));
     await h.settle();
-    expect(page.data.allWords).toHaveLength(2);
+    expect(page.lists.state.allWords).toHaveLength(2);
   });
 });
 
@@ -99,7 +108,7 @@ describe('reloads and changes of user', () => {
     await reload;
     await h.settle();
     expect(sent('/words/categorized')).toHaveLength(2);
-    expect(page.data.allWords.map((x) => x.word)).toEqual(['fresh']);
+    expect(page.lists.state.allWords.map((x) => x.word)).toEqual(['fresh']);
   });
 
   it('drops a reply that arrives after the user logged out elsewhere, and loads the plain list when shown again', async () => {
@@ -109,11 +118,11 @@ describe('reloads and changes of user', () => {
     h.platform.storage.remove('userId');
     held.release(ok(CATEGORIZED));
     await h.settle();
-    expect(page.data.allWords).toEqual([]);
+    expect(page.lists.state.allWords).toEqual([]);
     await h.runtime.navigateBack();
     await h.settle();
     expect(page.data.isLoggedIn).toBe(false);
-    expect(page.data.allWords.map((x) => x.status)).toEqual(['learning', 'learning', 'learning']);
+    expect(page.lists.state.allWords.map((x) => x.status)).toEqual(['learning', 'learning', 'learning']);
   });
 
   it('loads lists and statistics for the new user after a login through 立即登录', async () => {
@@ -130,12 +139,12 @@ describe('reloads and changes of user', () => {
     await h.settle();
     expect(sent('/words/categorized')).toEqual([expect.stringContaining('user_id=app_2')]);
     expect(sent('/progress/stats')).toEqual([expect.stringContaining('user_id=app_2')]);
-    expect(page.data.learnedWords.map((x) => x.word)).toEqual(['apple']);
-    expect(page.data.studyProgress).toEqual(STATS);
+    expect(page.lists.state.learnedWords.map((x) => x.word)).toEqual(['apple']);
+    expect(page.stats.state.studyProgress).toEqual(STATS);
   });
 });
 
-describe('the page\'s own logout', () => {
+describe("the page's own logout", () => {
   it('removes the whole session, tells the service, and shows the book as a logged-out page', async () => {
     const { h, page, sent } = await openBook({
       '/words/categorized': () => ok(CATEGORIZED),
@@ -149,12 +158,16 @@ describe('the page\'s own logout', () => {
     await h.settle();
     expect(h.platform.dialogs.modals[0]).toMatchObject({ title: '确认退出', content: '确定退出登录吗？' });
     expect(['userId', 'userInfo', 'token'].map((k) => h.platform.storage.get(k))).toEqual(['', '', '']);
-    expect(h.platform.http.requests.find((r) => r.url.endsWith('/logout'))).toMatchObject({ method: 'POST', body: { token: 'tok-1' }, headers: { Authorization: 'Bearer tok-1' } });
+    expect(h.platform.http.requests.find((r) => r.url.endsWith('/logout'))).toMatchObject({
+      method: 'POST',
+      body: { token: 'tok-1' },
+      headers: { Authorization: 'Bearer tok-1' },
+    });
     expect(h.platform.dialogs.lastToast).toEqual({ title: '已退出登录', icon: 'success' });
     expect(page.data.isLoggedIn).toBe(false);
-    expect(page.data.studyProgress.total).toBe(0);
+    expect(page.stats.state.studyProgress.total).toBe(0);
     expect(sent('/words')).toHaveLength(1);
-    expect(page.data.allWords.map((x) => x.status)).toEqual(['learning', 'learning', 'learning']);
+    expect(page.lists.state.allWords.map((x) => x.status)).toEqual(['learning', 'learning', 'learning']);
   });
 
   it('changes nothing when cancelled, and sends no logout for a guest', async () => {
@@ -183,16 +196,16 @@ describe('a 200 that is not the lists', () => {
   ])('%s is a failed load: "加载失败", the lists stay, and 刷新单词 falls back to the plain list', async (_name, body) => {
     let reply: unknown = CATEGORIZED;
     const { h, page, sent } = await openBook({ '/words/categorized': () => ok(reply), '/progress/stats': () => ok(STATS), '/words': () => ok(PLAIN) });
-    const before = page.data.allWords;
+    const before = page.lists.state.allWords;
     reply = body;
-    await expect(page.loadCategorizedWordsAsync()).rejects.toThrow('接口错误');
+    await expect(page.lists.loadCategorizedWordsAsync()).rejects.toThrow('接口错误');
     expect(h.platform.dialogs.toastTitles).toEqual(['加载失败']);
     expect(h.platform.console.lines.find((l) => l.values[0] === '接口错误:')?.values[1]).toBe(200);
-    expect(page.data.allWords).toBe(before);
-    expect(page.data.listsStatus).toBe('loaded');
-    await page.loadWords();
+    expect(page.lists.state.allWords).toBe(before);
+    expect(page.lists.state.status).toBe('loaded');
+    await page.lists.loadWords();
     expect(sent('/words')).toHaveLength(1);
-    expect(page.data.allWords.map((x) => x.word)).toEqual(['apple', 'banana', 'cherry']);
+    expect(page.lists.state.allWords.map((x) => x.word)).toEqual(['apple', 'banana', 'cherry']);
   });
 
   it.each([
@@ -201,8 +214,8 @@ describe('a 200 that is not the lists', () => {
   ])('the plain list as %s is a failed load too', async (_name, body) => {
     const { h, page } = await openBook({ '/words': () => ok(body) }, { loggedIn: false });
     expect(h.platform.dialogs.toastTitles).toEqual(['加载失败']);
-    expect(page.data.allWords).toEqual([]);
-    expect(page.data.listsStatus).toBe('failed');
+    expect(page.lists.state.allWords).toEqual([]);
+    expect(page.lists.state.status).toBe('failed');
   });
 });
 
@@ -215,19 +228,19 @@ describe('a failed load is not an empty book', () => {
     let categorized: () => ReturnType<typeof ok> = offline;
     const { h, page, sent } = await openBook({ '/words/categorized': () => categorized(), '/progress/stats': () => ok(STATS) });
     expect(h.platform.dialogs.toastTitles).toEqual(['网络错误']);
-    expect(page.data.listsStatus).toBe('failed');
+    expect(page.lists.state.status).toBe('failed');
     // Still offline: the show tries again and says so again.
     await h.push('/pages/login/index');
     await h.runtime.navigateBack();
     await h.settle();
     expect(sent('/words/categorized')).toHaveLength(2);
-    expect(page.data.listsStatus).toBe('failed');
+    expect(page.lists.state.status).toBe('failed');
     categorized = () => ok(CATEGORIZED);
     await h.push('/pages/login/index');
     await h.runtime.navigateBack();
     await h.settle();
     expect(sent('/words/categorized')).toHaveLength(3);
-    expect(page.data.listsStatus).toBe('loaded');
+    expect(page.lists.state.status).toBe('loaded');
     expect(page.data.words.map((x) => x.word)).toEqual(['apple', 'banana']);
     // Loaded once, a show asks for nothing more.
     await h.push('/pages/login/index');
@@ -238,15 +251,15 @@ describe('a failed load is not an empty book', () => {
 
   it('a book that really has no words is loaded, and empty', async () => {
     const { page } = await openBook({ '/words/categorized': () => ok({ learned: [], learning: [], new: [] }), '/progress/stats': () => ok(STATS) });
-    expect(page.data.listsStatus).toBe('loaded');
+    expect(page.lists.state.status).toBe('loaded');
   });
 
   it('a failed reload leaves the loaded lists on screen', async () => {
     let categorized: () => ReturnType<typeof ok> = () => ok(CATEGORIZED);
     const { page } = await openBook({ '/words/categorized': () => categorized(), '/progress/stats': () => ok(STATS), '/words': offline });
     categorized = offline;
-    await page.loadWords();
-    expect(page.data.listsStatus).toBe('loaded');
+    await page.lists.loadWords();
+    expect(page.lists.state.status).toBe('loaded');
     expect(page.data.words).toHaveLength(2);
   });
 });
@@ -254,7 +267,12 @@ describe('a failed load is not an empty book', () => {
 describe('replies for a page that is gone or a user who left', () => {
   it.each([
     ['a 500', () => ({ statusCode: 500, data: '' })],
-    ['no reply', () => { throw new HttpFailure('request:fail', 'network'); }],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+    ],
     ['the lists', () => ok(CATEGORIZED)],
   ])('%s after the page was left shows nothing, logs nothing and asks for no fallback', async (_name, reply) => {
     const held = heldReply();
@@ -264,14 +282,14 @@ describe('replies for a page that is gone or a user who left', () => {
       '/progress/stats': () => ok(STATS),
       '/words': () => ok(PLAIN),
     });
-    void page.loadWords();
+    void page.lists.loadWords();
     await h.runtime.navigateBack();
     await h.settle();
     let answer;
     try {
       answer = reply();
     } catch (error) {
-      answer = Promise.reject(error);
+      answer = Promise.reject(error as Error);
     }
     held.release(answer as never);
     await h.settle();

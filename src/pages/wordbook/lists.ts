@@ -1,9 +1,11 @@
+import { shallowReactive } from 'vue';
 import type { WordRecord } from '@wire/words';
+import type { Logger } from '../../app/writeLog';
 import { RequestError } from '../../services/request';
 import { fetchCategorizedWords, fetchWords } from '../../services/words';
-import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
+import { Busy, isStale, Refused, ReloadQueue, StaleReply, type WordbookCore } from './core';
 import { prepareSearch } from './search';
-import type { Filter, Word, WordStatus } from './types';
+import type { Filter, ListsStatus, Word, WordStatus } from './types';
 
 /** Words lower-cased per task while preparing the search, and the wait before the first (the rows are drawn first). */
 const SEARCH_SLICE = 1000;
@@ -13,20 +15,49 @@ function withStatus(words: readonly WordRecord[] | undefined | null, status: Wor
   return words ? words.map((w) => ({ ...w, status })) : [];
 }
 
+export interface ListsState {
+  currentFilter: Filter;
+  allWords: readonly Word[];
+  learnedWords: readonly Word[];
+  learningWords: readonly Word[];
+  isLoadingWords: boolean;
+  /** Whether the lists hold a load of the service: none yet, one, or none because the last load failed. */
+  status: ListsStatus;
+}
+
+/** What the lists need of the search: whether its results are on screen, and ending it for a tab. */
+export interface ListsHooks {
+  isSearching(): boolean;
+  endSearch(): void;
+}
+
 /** The book's words by learning status, the plain list, and the three filters. */
 export class WordLists {
+  readonly state = shallowReactive<ListsState>({
+    currentFilter: 'all',
+    allWords: [],
+    learnedWords: [],
+    learningWords: [],
+    isLoadingWords: false,
+    status: 'idle',
+  });
   private readonly reloads = new ReloadQueue();
   /** The user the lists were last asked for ("" for the plain list of a page without a user). */
   listsUser: string | null = null;
 
-  constructor(private readonly core: WordbookCore) {}
+  constructor(
+    private readonly core: WordbookCore,
+    private readonly log: Logger,
+    private readonly hooks: ListsHooks,
+  ) {}
 
   async loadCategorizedWordsAsync(): Promise<void> {
     const userId = this.core.getCurrentUserId();
     if (!userId) return this.loadWordsAsync();
-    const { data, request, context } = this.core;
-    if (data.isLoadingWords) throw new Error('加载中');
-    data.isLoadingWords = true;
+    const { data, request } = this.core;
+    const state = this.state;
+    if (state.isLoadingWords) throw new Busy();
+    state.isLoadingWords = true;
     this.listsUser = userId;
     let reply: Awaited<ReturnType<typeof fetchCategorizedWords>> = null;
     let failure: unknown = null;
@@ -35,9 +66,9 @@ export class WordLists {
     } catch (error) {
       failure = error;
     }
-    data.isLoadingWords = false;
+    state.isLoadingWords = false;
     if (this.isStale(userId)) return this.afterStale();
-    const logger = context.logger;
+    const logger = this.log;
     if (failure instanceof RequestError && failure.kind === 'no-reply') {
       logger.writeLog('error', '加载失败:', failure);
       this.failed();
@@ -48,7 +79,7 @@ export class WordLists {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
       this.failed();
       this.core.toast('加载失败');
-      throw new Error('接口错误');
+      throw new Refused();
     }
     const learned = withStatus(reply.learned, 'learned');
     const learning = withStatus(reply.learning, 'learning');
@@ -57,9 +88,10 @@ export class WordLists {
   }
 
   async loadWordsAsync(): Promise<void> {
-    const { data, request, context } = this.core;
-    if (data.isLoadingWords) throw new Error('加载中');
-    data.isLoadingWords = true;
+    const { data, request } = this.core;
+    const state = this.state;
+    if (state.isLoadingWords) throw new Busy();
+    state.isLoadingWords = true;
     const user = this.core.storedUserId();
     this.listsUser = '';
     let words: Awaited<ReturnType<typeof fetchWords>> = null;
@@ -69,9 +101,9 @@ export class WordLists {
     } catch (error) {
       failure = error;
     }
-    data.isLoadingWords = false;
+    state.isLoadingWords = false;
     if (this.isStale(user)) return this.afterStale();
-    const logger = context.logger;
+    const logger = this.log;
     if (failure instanceof RequestError && failure.kind === 'no-reply') {
       logger.writeLog('error', '加载失败:', failure);
       this.failed();
@@ -82,7 +114,7 @@ export class WordLists {
       logger.writeLog('error', '接口错误:', failure instanceof RequestError ? failure.statusCode : 200);
       this.failed();
       this.core.toast('加载失败');
-      throw new Error('接口错误');
+      throw new Refused();
     }
     const all = withStatus(words, 'learning');
     this.apply(all, [], all);
@@ -90,7 +122,7 @@ export class WordLists {
 
   /** "刷新单词": the list by status, falling back once to the plain list. */
   async loadWords(): Promise<void> {
-    const logger = this.core.context.logger;
+    const logger = this.log;
     if (this.core.getCurrentUserId()) {
       try {
         await this.loadCategorizedWordsAsync();
@@ -115,37 +147,45 @@ export class WordLists {
 
   /** A reload the page itself needs (after a reset, a drill, a change of user): never refused, never lost. */
   reload(): Promise<void> {
-    return this.reloads.request(this.core.data.isLoadingWords, () => this.loadCategorizedWordsAsync());
+    return this.reloads.request(this.state.isLoadingWords, () => this.loadCategorizedWordsAsync());
   }
 
-  switchFilter(filter: Filter, endSearch: () => void): void {
-    if (this.core.data.isSearching) endSearch();
-    this.core.data.currentFilter = filter;
+  /** A tab: it ends the search, also one still waiting out its pause, and shows its list. */
+  switchFilter(filter: Filter): void {
+    this.hooks.endSearch();
+    this.state.currentFilter = filter;
     this.applyCurrentFilter();
   }
 
   applyCurrentFilter(): void {
-    const data = this.core.data;
-    if (data.isSearching) return;
-    data.words = data.currentFilter === 'learned' ? data.learnedWords : data.currentFilter === 'learning' ? data.learningWords : data.allWords;
+    if (this.hooks.isSearching()) return;
+    const state = this.state;
+    this.core.data.words =
+      state.currentFilter === 'learned' ? state.learnedWords : state.currentFilter === 'learning' ? state.learningWords : state.allWords;
+  }
+
+  /** Back to "全部单词" for the next load (a reset, a logout), without touching what is on screen. */
+  resetFilter(): void {
+    this.state.currentFilter = 'all';
   }
 
   /** Empties the three lists (the page's logout): nothing of the service is on them any more. */
   clear(): void {
-    const data = this.core.data;
-    data.listsStatus = 'idle';
-    data.allWords = [];
-    data.learnedWords = [];
-    data.learningWords = [];
+    const state = this.state;
+    state.status = 'idle';
+    state.allWords = [];
+    state.learnedWords = [];
+    state.learningWords = [];
   }
 
   private apply(all: Word[], learned: Word[], learning: Word[]): void {
-    const data = this.core.data;
+    const { data } = this.core;
+    const state = this.state;
     if (all.length === 0) this.core.toast(`${data.currentLevel}暂无单词`);
-    data.listsStatus = 'loaded';
-    data.allWords = all;
-    data.learnedWords = learned;
-    data.learningWords = learning;
+    state.status = 'loaded';
+    state.allWords = all;
+    state.learnedWords = learned;
+    state.learningWords = learning;
     // A list that arrives while the drill or a random pick is on screen renews the lists behind it and leaves the view alone.
     if (data.currentMode === 'list') this.applyCurrentFilter();
     this.prepareSearch(all);
@@ -155,7 +195,7 @@ export class WordLists {
   private prepareSearch(all: readonly Word[]): void {
     const timers = this.core.context.timers;
     const slice = () => {
-      if (this.core.data.allWords !== all || !this.core.context.isAlive()) return;
+      if (this.state.allWords !== all || !this.core.context.isAlive()) return;
       if (prepareSearch(all, SEARCH_SLICE)) timers.setTimeout(slice, 0);
     };
     timers.setTimeout(slice, SEARCH_PREPARE_DELAY_MS);
@@ -163,8 +203,7 @@ export class WordLists {
 
   /** Lists that were loaded once stay on screen through a failed reload; otherwise the page says the load failed. */
   private failed(): void {
-    const data = this.core.data;
-    if (data.listsStatus !== 'loaded') data.listsStatus = 'failed';
+    if (this.state.status !== 'loaded') this.state.status = 'failed';
   }
 
   private isStale(user: string): boolean {

@@ -1,42 +1,45 @@
+import type { Logger } from '../../app/writeLog';
 import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 import { isStale, type WordbookCore } from './core';
 import type { WordLists } from './lists';
+import type { AnswerSaver } from './saving';
 import type { ProgressStatsStore } from './stats';
 
 /** The parts of the page that hold what the user who leaves had on screen. */
 export interface LogoutParts {
   stats: Pick<ProgressStatsStore, 'clear' | 'setProgressDefault'>;
-  lists: Pick<WordLists, 'clear' | 'reload'>;
+  lists: Pick<WordLists, 'clear' | 'reload' | 'resetFilter'>;
+  saver: Pick<AnswerSaver, 'dropAll'>;
 }
 
 /**
  * The page's own logout. It removes the token too, and tells the service for an account, so that
  * no live secret stays on the device; the page then shows the book as any logged-out page does.
  */
-export async function logoutHere(core: WordbookCore, parts: LogoutParts): Promise<void> {
+export async function logoutHere(core: WordbookCore, log: Logger, parts: LogoutParts): Promise<void> {
   const { context, data, request } = core;
   const { dialogs, storage } = context.platform;
   const answer = await dialogs.showModal({ title: '确认退出', content: '确定退出登录吗？' });
   if (!answer.confirm || !context.isAlive()) return;
   const result = await endSession(SESSION_ENDS.wordbookLogout, { storage, request });
   if (!result.ended) {
-    context.logger.writeLog('error', '登出失败:', result.refusal);
+    log.writeLog('error', '登出失败:', result.refusal);
     dialogs.showToast({ title: '退出失败', icon: 'none' });
     return;
   }
   if (result.logout.told === 'sent') {
-    result.logout.reply.catch((error: unknown) => context.logger.writeLog('warn', '登出请求失败:', error));
+    result.logout.reply.catch((error: unknown) => log.writeLog('warn', '登出请求失败:', error));
   }
   data.isLoggedIn = false;
   data.userId = null;
   parts.stats.clear();
   parts.stats.setProgressDefault();
   parts.lists.clear();
-  data.currentFilter = 'all';
-  data.savedResults = [];
-  data.unsavedResults = [];
+  parts.lists.resetFilter();
+  // Answers not yet saved belong to the user who just left.
+  parts.saver.dropAll();
   dialogs.showToast({ title: '已退出登录', icon: 'success' });
   parts.lists.reload().catch((error: unknown) => {
-    if (!isStale(error)) context.logger.writeLog('error', '重载失败:', error);
+    if (!isStale(error)) log.writeLog('error', '重载失败:', error);
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { drillBook, type Reply } from './drill.fixture';
-import { heldReply, ok } from './testing';
+import { drillBook, type Reply } from '../../testing/drill';
+import { heldReply, ok } from '../../testing/wordbook';
 
 const offline: Reply = () => {
   throw new HttpFailure('request:fail net::ERR_INTERNET_DISCONNECTED', 'network');
@@ -13,7 +13,7 @@ const status =
 describe('each answer is saved at once', () => {
   it('sends one batch per answer, byte for byte, with the session headers; ids go back as they came', async () => {
     const b = await drillBook();
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     await b.answerAndStep(false);
     await b.answerAndStep(true);
@@ -35,7 +35,7 @@ describe('each answer is saved at once', () => {
     const b = await drillBook();
     b.h.platform.storage.set('userId', 'guest_1767254400000_ab12cd');
     b.page.data.userId = null;
-    b.page.startStudy();
+    b.page.drill.startStudy();
     b.answer(true);
     await b.h.settle();
     expect((b.saveCalls()[0]!.body as { user_id: string }).user_id).toBe('guest_1767254400000_ab12cd');
@@ -44,51 +44,57 @@ describe('each answer is saved at once', () => {
   it('keeps one save in flight; when it succeeds, the answers given meanwhile go at once in the next', async () => {
     const held = heldReply();
     const b = await drillBook({ learn: () => held.reply });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     await b.answerAndStep(false);
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]]]);
-    expect(b.page.data.isSaving).toBe(true);
+    expect(b.page.saver.isSaving).toBe(true);
     b.setLearn(() => ok({ success: true }));
     held.release(ok({ success: true }));
     await b.h.settle();
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[2, 'learning', 1]]]);
-    expect(b.page.data.savedResults.map((r) => r.word.id)).toEqual([1, 2]);
-    expect(b.page.data.unsavedResults).toEqual([]);
-    expect(b.page.data.isSaving).toBe(false);
+    expect(b.page.drill.savedResults.value.map((r) => r.word.id)).toEqual([1, 2]);
+    expect(b.page.drill.unsavedResults.value).toEqual([]);
+    expect(b.page.saver.isSaving).toBe(false);
   });
 
   it('adjusts the statistics by what a 200 saved, and by nothing else', async () => {
     const b = await drillBook({ learn: status(500) });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
-    expect(b.page.data.studyProgress).toMatchObject({ learned: 0, new: 3 });
+    expect(b.page.stats.state.studyProgress).toMatchObject({ learned: 0, new: 3 });
     b.setLearn(() => ok({}));
     await b.answerAndStep(true);
-    expect(b.page.data.studyProgress).toMatchObject({ total: 3, learned: 2, new: 1, mastery_rate: 66.7 });
+    expect(b.page.stats.state.studyProgress).toMatchObject({ total: 3, learned: 2, new: 1, mastery_rate: 66.7 });
   });
 });
 
 describe('what counts as saved', () => {
   it.each([500, 502, 401, 403, 408, 429, 302])('status %i leaves the answer unsaved: logged, and it goes with the next save', async (code) => {
     const b = await drillBook({ learn: status(code) });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     expect(b.errors()).toEqual([`保存失败: ${code}`, `保存失败: 状态码 ${code}`]);
-    expect(b.page.data.unsavedResults.map((r) => r.word.id)).toEqual([1]);
+    expect(b.page.drill.unsavedResults.value.map((r) => r.word.id)).toEqual([1]);
     b.setLearn(() => ok({}));
     await b.answerAndStep(false);
-    expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[1, 'learned', 1], [2, 'learning', 1]]]);
-    expect(b.page.data.unsavedResults).toEqual([]);
+    expect(b.sentAnswers()).toEqual([
+      [[1, 'learned', 1]],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+      ],
+    ]);
+    expect(b.page.drill.unsavedResults.value).toEqual([]);
   });
 
   it.each([400, 404, 409, 422])('status %i refuses that batch for good: logged with its detail and dropped', async (code) => {
     const b = await drillBook({ learn: status(code, '单词不存在：1') });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     expect(b.errors()).toEqual([`保存被拒绝: ${code} 单词不存在：1`]);
-    expect(b.page.data.unsavedResults).toEqual([]);
-    expect(b.page.data.savedResults).toEqual([]);
+    expect(b.page.drill.unsavedResults.value).toEqual([]);
+    expect(b.page.drill.savedResults.value).toEqual([]);
     b.setLearn(() => ok({}));
     await b.answerAndStep(false);
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[2, 'learning', 1]]]);
@@ -96,16 +102,26 @@ describe('what counts as saved', () => {
 
   it('without a connection every later save carries all answers again, in the order given', async () => {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     await b.answerAndStep(false);
     await b.answerAndStep(true);
     expect(b.sentAnswers()).toEqual([
       [[1, 'learned', 1]],
-      [[1, 'learned', 1], [2, 'learning', 1]],
-      [[1, 'learned', 1], [2, 'learning', 1], ['c-3', 'learned', 1]],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+      ],
+      [
+        [1, 'learned', 1],
+        [2, 'learning', 1],
+        ['c-3', 'learned', 1],
+      ],
     ]);
-    expect(b.errors().slice(0, 2)).toEqual(['保存失败: request:fail net::ERR_INTERNET_DISCONNECTED', '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED']);
+    expect(b.errors().slice(0, 2)).toEqual([
+      '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED',
+      '保存失败: request:fail net::ERR_INTERNET_DISCONNECTED',
+    ]);
     // Nothing is tried again on a timer.
     await b.h.advance(120_000);
     expect(b.saveCalls()).toHaveLength(4);
@@ -116,10 +132,10 @@ describe('unsaved answers outlive the drill while the page lives', () => {
   it('leaving while a save is in flight: the answer given meanwhile goes out once that save succeeds', async () => {
     const held = heldReply();
     const b = await drillBook({ learn: () => held.reply });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     b.answer(false);
-    b.page.backToList();
+    b.page.drill.backToList();
     expect(b.page.data.currentMode).toBe('list');
     expect(b.sentAnswers()).toHaveLength(1);
     held.release(ok({}));
@@ -127,18 +143,21 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[2, 'learning', 1]]]);
   });
 
-  it('leaving after a failed save keeps the answers for the page\'s next save, here when it is hidden', async () => {
+  it("leaving after a failed save keeps the answers for the page's next save, here when it is hidden", async () => {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     await b.answerAndStep(false);
-    b.page.backToList();
+    b.page.drill.backToList();
     await b.h.settle();
     expect(b.sentAnswers()).toHaveLength(3);
     b.setLearn(() => ok({}));
     b.page.onHide();
     await b.h.settle();
-    expect(b.sentAnswers()[3]).toEqual([[1, 'learned', 1], [2, 'learning', 1]]);
+    expect(b.sentAnswers()[3]).toEqual([
+      [1, 'learned', 1],
+      [2, 'learning', 1],
+    ]);
     b.page.onHide();
     await b.h.settle();
     expect(b.sentAnswers()).toHaveLength(4);
@@ -146,26 +165,29 @@ describe('unsaved answers outlive the drill while the page lives', () => {
 
   it('a new drill does not lose them: they go with its first answer', async () => {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(false);
-    b.page.backToList();
+    b.page.drill.backToList();
     await b.h.settle();
     b.setLearn(() => ok({}));
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
-    expect(b.sentAnswers().at(-1)).toEqual([[1, 'learning', 1], [1, 'learned', 1]]);
+    expect(b.sentAnswers().at(-1)).toEqual([
+      [1, 'learning', 1],
+      [1, 'learned', 1],
+    ]);
   });
 
   it('round 2 does not lose them, and each answer keeps the round it was given in', async () => {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     for (const known of [false, true, false]) await b.answerAndStep(known);
     await b.h.advance(100);
     await b.h.advance(200);
     expect(b.h.platform.dialogs.openModal?.title).toBe('第一轮完成！');
     b.h.platform.dialogs.answerModal(true);
     await b.h.settle();
-    expect(b.page.data.studyRound).toBe(2);
+    expect(b.page.drill.state.studyRound).toBe(2);
     b.setLearn(() => ok({}));
     await b.answerAndStep(true);
     expect(b.sentAnswers().at(-1)).toEqual([
@@ -177,11 +199,11 @@ describe('unsaved answers outlive the drill while the page lives', () => {
   });
 
   it.each([
-    ['hidden', (b: Awaited<ReturnType<typeof drillBook>>) => b.page.onHide()],
+    ['hidden', (b: Awaited<ReturnType<typeof drillBook>>) => Promise.resolve(b.page.onHide())],
     ['unloaded', (b: Awaited<ReturnType<typeof drillBook>>) => b.h.runtime.navigateBack()],
   ])('the page %s mid-drill sends what is unsaved', async (_name, leave) => {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     b.setLearn(() => ok({}));
     await leave(b);
@@ -192,7 +214,7 @@ describe('unsaved answers outlive the drill while the page lives', () => {
   it('a save in flight at unload is followed, after the page is gone, by one with the answers given meanwhile', async () => {
     const held = heldReply();
     const b = await drillBook({ learn: () => held.reply });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     b.answer(true);
     await b.h.runtime.navigateBack();
@@ -213,7 +235,7 @@ describe('unsaved answers outlive the drill while the page lives', () => {
     async (_name, _moment, failure, leave) => {
       const held = heldReply();
       const b = await drillBook({ learn: () => held.reply });
-      b.page.startStudy();
+      b.page.drill.startStudy();
       await b.answerAndStep(true);
       b.answer(false);
       await leave(b);
@@ -222,14 +244,20 @@ describe('unsaved answers outlive the drill while the page lives', () => {
       b.setLearn(() => ok({}));
       held.release(Promise.resolve().then(() => failure({} as never)) as never);
       await b.h.settle();
-      expect(b.sentAnswers()).toEqual([[[1, 'learned', 1]], [[1, 'learned', 1], [2, 'learning', 1]]]);
+      expect(b.sentAnswers()).toEqual([
+        [[1, 'learned', 1]],
+        [
+          [1, 'learned', 1],
+          [2, 'learning', 1],
+        ],
+      ]);
     },
   );
 
   it('nothing is sent on hide when nothing waits', async () => {
     const b = await drillBook();
     b.page.onHide();
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
     b.page.onHide();
     await b.h.settle();
@@ -240,32 +268,41 @@ describe('unsaved answers outlive the drill while the page lives', () => {
 describe('answers of progress that no longer exists are dropped', () => {
   async function unsavedAnswer() {
     const b = await drillBook({ learn: offline });
-    b.page.startStudy();
+    b.page.drill.startStudy();
     await b.answerAndStep(true);
-    b.page.backToList();
+    b.page.drill.backToList();
     await b.h.settle();
     b.setLearn(() => ok({}));
     return b;
   }
 
   it.each<[string, (b: Awaited<ReturnType<typeof unsavedAnswer>>) => Promise<unknown>]>([
-    ['a progress reset', async (b) => {
-      const done = b.page.resetProgress();
-      b.h.platform.dialogs.answerModal(true);
-      await done;
-    }],
-    ['a logout, even when the same user logs in again', async (b) => {
-      const done = b.page.logout();
-      b.h.platform.dialogs.answerModal(true);
-      await done;
-      b.h.platform.storage.set('userId', 'app_1');
-      b.h.platform.storage.set('token', 'tok-2');
-      b.page.onShow();
-    }],
-    ['another user', async (b) => {
-      b.h.platform.storage.set('userId', 'app_2');
-      b.page.onShow();
-    }],
+    [
+      'a progress reset',
+      async (b) => {
+        const done = b.page.stats.resetProgress();
+        b.h.platform.dialogs.answerModal(true);
+        await done;
+      },
+    ],
+    [
+      'a logout, even when the same user logs in again',
+      async (b) => {
+        const done = b.page.logout();
+        b.h.platform.dialogs.answerModal(true);
+        await done;
+        b.h.platform.storage.set('userId', 'app_1');
+        b.h.platform.storage.set('token', 'tok-2');
+        b.page.onShow();
+      },
+    ],
+    [
+      'another user',
+      async (b) => {
+        b.h.platform.storage.set('userId', 'app_2');
+        b.page.onShow();
+      },
+    ],
   ])('%s', async (_name, act) => {
     const b = await unsavedAnswer();
     const before = b.sentAnswers().length;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openBook, w } from './testing';
+import { ok, openBook, w } from '../../testing/wordbook';
 import { searchWords } from './search';
 
 const BOOK = [
@@ -24,101 +24,116 @@ describe('search', () => {
     ['/kæt/', [5]],
     ['a day.', [1]],
   ])('%j finds %j in book order', (query, ids) => {
-    expect(searchWords(BOOK.map((x) => ({ ...x, status: 'learning' as const })), query).map((x) => x.id)).toEqual(ids);
+    expect(
+      searchWords(
+        BOOK.map((x) => ({ ...x, status: 'learning' as const })),
+        query,
+      ).map((x) => x.id),
+    ).toEqual(ids);
   });
 
   async function book(learned = BOOK.slice(0, 2)) {
     return openBook({ '/words/categorized': () => ok({ learned, learning: BOOK.slice(2) }), '/progress/stats': () => ok({ total: 6 }) });
   }
 
+  it('marks where the benchmark starts timing a search, once per search run', async () => {
+    const { h, page } = await book();
+    page.search.onSearchInput('apple');
+    await h.advance(299);
+    expect(h.platform.marks.names).toEqual([]);
+    await h.advance(1);
+    page.search.confirmSearch('cat');
+    expect(h.platform.marks.names).toEqual(['wordbook:search', 'wordbook:search']);
+  });
+
   it('runs once, 300 ms after the last input, over the whole book whatever the filter', async () => {
     const { h, page } = await book();
-    page.switchFilter('learning');
+    page.lists.switchFilter('learning');
     for (const text of ['a', 'ap', '  Apple  ']) {
-      page.onSearchInput(text);
+      page.search.onSearchInput(text);
       await h.advance(100);
     }
-    expect(page.data.isSearching).toBe(false);
-    expect(page.data.searchInput).toBe('  Apple  ');
+    expect(page.search.isSearching).toBe(false);
+    expect(page.search.state.searchInput).toBe('  Apple  ');
     await h.advance(200);
-    expect(page.data.searchQuery).toBe('Apple');
+    expect(page.search.state.searchQuery).toBe('Apple');
     expect(page.data.words.map((x) => x.id)).toEqual([1, 2, 4]);
-    expect(page.data.currentFilter).toBe('learning');
+    expect(page.lists.state.currentFilter).toBe('learning');
   });
 
   it('says "未找到相关单词" for no hits; a blank text or ✕ ends the search', async () => {
     const { h, page } = await book();
-    page.confirmSearch('zzz');
+    page.search.confirmSearch('zzz');
     expect(page.data.words).toEqual([]);
     expect(h.platform.dialogs.toastTitles).toEqual(['未找到相关单词']);
-    page.onSearchInput('\u3000 ');
+    page.search.onSearchInput('\u3000 ');
     await h.advance(300);
-    expect(page.data.isSearching).toBe(false);
+    expect(page.search.isSearching).toBe(false);
     expect(page.data.words).toHaveLength(6);
   });
 
   it.each([
-    ['✕', (p: Awaited<ReturnType<typeof book>>['page']) => p.clearSearch()],
-    ['a filter tab', (p: Awaited<ReturnType<typeof book>>['page']) => p.switchFilter('learned')],
-    ['the random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.loadRandom()],
-    ['the drill start', (p: Awaited<ReturnType<typeof book>>['page']) => p.startStudy()],
+    ['✕', (p: Awaited<ReturnType<typeof book>>['page']) => p.search.clearSearch()],
+    ['a filter tab', (p: Awaited<ReturnType<typeof book>>['page']) => p.lists.switchFilter('learned')],
+    ['the random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.random.loadRandom()],
+    ['the drill start', (p: Awaited<ReturnType<typeof book>>['page']) => p.drill.startStudy()],
   ])('%s drops a search still waiting out its pause', async (_name, act) => {
     const { h, page } = await book();
-    page.onSearchInput('grape');
+    page.search.onSearchInput('grape');
     act(page);
     await h.advance(300);
-    expect(page.data.searchResults).toEqual([]);
-    expect(page.data.isSearching).toBe(false);
+    expect(page.search.state.searchResults).toEqual([]);
+    expect(page.search.isSearching).toBe(false);
   });
 
   it('a filter tab during a search empties the field and shows the tab', async () => {
     const { page } = await book();
-    page.confirmSearch('apple');
-    page.switchFilter('learned');
-    expect([page.data.searchInput, page.data.isSearching, page.data.words.map((x) => x.id)]).toEqual(['', false, [1, 2]]);
+    page.search.confirmSearch('apple');
+    page.lists.switchFilter('learned');
+    expect([page.search.state.searchInput, page.search.isSearching, page.data.words.map((x) => x.id)]).toEqual(['', false, [1, 2]]);
   });
 
   it('waits for an input method to finish composing, and searches the text it hands over', async () => {
     const { h, page } = await book();
     for (const letters of ['p', 'pin', 'ping', 'pingguo']) {
-      page.onSearchInput(letters, true);
+      page.search.onSearchInput(letters, true);
       await h.advance(200);
     }
     await h.advance(300);
-    expect([page.data.searchInput, page.data.isSearching, h.platform.dialogs.toastTitles]).toEqual(['pingguo', false, []]);
-    page.onSearchInput('苹果');
+    expect([page.search.state.searchInput, page.search.isSearching, h.platform.dialogs.toastTitles]).toEqual(['pingguo', false, []]);
+    page.search.onSearchInput('苹果');
     await h.advance(300);
-    expect(page.data.searchQuery).toBe('苹果');
+    expect(page.search.state.searchQuery).toBe('苹果');
     expect(page.data.words.map((x) => x.id)).toEqual([1]);
   });
 
   it('a composition that starts drops the search still waiting for the letters typed before it', async () => {
     const { h, page } = await book();
-    page.onSearchInput('a');
-    page.onSearchInput('ap', true);
+    page.search.onSearchInput('a');
+    page.search.onSearchInput('ap', true);
     await h.advance(300);
-    expect(page.data.isSearching).toBe(false);
+    expect(page.search.isSearching).toBe(false);
   });
 
   it.each([
-    ['a random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.loadRandom()],
-    ['a drill', (p: Awaited<ReturnType<typeof book>>['page']) => p.startStudy()],
+    ['a random pick', (p: Awaited<ReturnType<typeof book>>['page']) => p.random.loadRandom()],
+    ['a drill', (p: Awaited<ReturnType<typeof book>>['page']) => p.drill.startStudy()],
   ])('leaving %s made just after the field was emptied ends the search instead of finding every word', async (_name, act) => {
     const { h, page } = await book();
-    page.confirmSearch('apple');
-    page.onSearchInput('');
+    page.search.confirmSearch('apple');
+    page.search.onSearchInput('');
     act(page);
-    page.backToList();
+    page.drill.backToList();
     await h.settle();
-    expect([page.data.isSearching, page.data.searchResults, page.data.words]).toEqual([false, [], page.data.allWords]);
+    expect([page.search.isSearching, page.search.state.searchResults, page.data.words]).toEqual([false, [], page.lists.state.allWords]);
   });
 
   it('"返回" from a random pick made during a search shows the search results again', async () => {
     const { h, page } = await book();
-    page.confirmSearch('apple');
-    page.loadRandom();
+    page.search.confirmSearch('apple');
+    page.random.loadRandom();
     expect(page.data.currentMode).toBe('random');
-    page.backToList();
+    page.drill.backToList();
     await h.settle();
     expect(page.data.currentMode).toBe('list');
     expect(page.data.words.map((x) => x.id)).toEqual([1, 2, 4]);
@@ -133,7 +148,7 @@ describe('random pick', () => {
     [300, 20],
   ])('from %i words on screen takes %i, none twice', async (size, n) => {
     const { page } = await openBook({ '/words/categorized': () => ok({ learning: many.slice(0, size) }), '/progress/stats': () => ok({}) });
-    page.loadRandom();
+    page.random.loadRandom();
     const ids = page.data.words.map((x) => x.id);
     expect(ids).toHaveLength(n);
     expect(new Set(ids).size).toBe(n);
@@ -144,8 +159,8 @@ describe('random pick', () => {
     const { page } = await openBook({ '/words/categorized': () => ok({ learning: many.slice(0, 25) }), '/progress/stats': () => ok({}) });
     const seen = new Set<unknown>();
     for (let i = 0; i < 40; i++) {
-      page.applyCurrentFilter();
-      page.loadRandom();
+      page.lists.applyCurrentFilter();
+      page.random.loadRandom();
       for (const x of page.data.words) seen.add(x.id);
     }
     expect(seen.size).toBe(25);
@@ -153,8 +168,8 @@ describe('random pick', () => {
 
   it('says "请先加载单词" with an empty list on screen and changes nothing', async () => {
     const { h, page } = await openBook({ '/words/categorized': () => ok({ learned: [w(1, 'a')] }), '/progress/stats': () => ok({}) });
-    page.switchFilter('learning');
-    page.loadRandom();
+    page.lists.switchFilter('learning');
+    page.random.loadRandom();
     expect(h.platform.dialogs.toastTitles).toEqual(['请先加载单词']);
     expect(page.data.currentMode).toBe('list');
   });

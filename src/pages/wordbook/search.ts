@@ -1,8 +1,10 @@
+import { shallowReactive } from 'vue';
+import type { TimerHandle } from '../../platform/clock';
 import type { WordbookCore } from './core';
+import type { WordLists } from './lists';
 import type { Word } from './types';
 
 const SEARCH_PAUSE_MS = 300;
-const RANDOM_PICK = 20;
 
 /** Whether one of the word's texts contains the (lower-case) query; case is folded the same way everywhere. */
 function matches(word: Word, query: string): boolean {
@@ -54,12 +56,34 @@ export function searchWords(words: readonly Word[], query: string): Word[] {
   return words.filter((_, i) => (texts[i] as string).includes(needle));
 }
 
-/** Search over the whole book after a pause in typing, and the random pick of the list on screen. */
+export interface SearchState {
+  /** What the search field shows: the text as typed (the search itself uses the trimmed text). */
+  searchInput: string;
+  searchQuery: string;
+  searchResults: readonly Word[];
+  /** Whether the search's results are on screen in place of the filter's list. */
+  status: 'idle' | 'showing';
+}
+
+/** Search over the whole book after a pause in typing. */
 export class WordSearch {
+  readonly state = shallowReactive<SearchState>({ searchInput: '', searchQuery: '', searchResults: [], status: 'idle' });
+  /** The search waiting out its pause; a handle, so kept out of the reactive state. */
+  private searchTimer: TimerHandle | null = null;
+
   constructor(
     private readonly core: WordbookCore,
-    private readonly applyFilter: () => void,
+    private readonly lists: Pick<WordLists, 'state' | 'applyCurrentFilter'>,
   ) {}
+
+  get isSearching(): boolean {
+    return this.state.status === 'showing';
+  }
+
+  /** Whether a search is waiting out its pause. */
+  get isWaiting(): boolean {
+    return this.searchTimer !== null;
+  }
 
   /**
    * An edit of the field. While an input method is composing, the field holds its letters (pinyin,
@@ -67,14 +91,14 @@ export class WordSearch {
    * composition ends and hands over the text.
    */
   onSearchInput(text: string, composing = false): void {
-    const data = this.core.data;
-    data.searchInput = text;
+    const state = this.state;
+    state.searchInput = text;
     this.cancelPending();
     if (composing) return;
-    data.searchQuery = text.trim();
-    const query = data.searchQuery;
-    data.searchTimer = this.core.context.timers.setTimeout(() => {
-      data.searchTimer = null;
+    state.searchQuery = text.trim();
+    const query = state.searchQuery;
+    this.searchTimer = this.core.context.timers.setTimeout(() => {
+      this.searchTimer = null;
       this.performSearch(query);
     }, SEARCH_PAUSE_MS);
   }
@@ -82,73 +106,57 @@ export class WordSearch {
   /** The keyboard's search key: at once, with the field's text trimmed. */
   confirmSearch(text: string): void {
     this.cancelPending();
-    this.core.data.searchInput = text;
-    this.core.data.searchQuery = text.trim();
-    this.performSearch(this.core.data.searchQuery);
+    this.state.searchInput = text;
+    this.state.searchQuery = text.trim();
+    this.performSearch(this.state.searchQuery);
   }
 
   performSearch(query: string): void {
-    const data = this.core.data;
     if (!query) {
       this.clearSearch();
       return;
     }
     // Where the benchmark starts timing a search.
-    performance.mark('wordbook:search');
-    const results = searchWords(data.allWords, query);
-    data.words = results;
-    data.searchResults = results;
-    data.isSearching = true;
-    if (results.length === 0) this.core.toast('未找到相关单词');
+    this.core.context.platform.marks.mark('wordbook:search');
+    this.show(searchWords(this.lists.state.allWords, query));
+    if (this.state.searchResults.length === 0) this.core.toast('未找到相关单词');
   }
 
   clearSearch(): void {
-    const data = this.core.data;
+    const state = this.state;
     this.cancelPending();
-    data.searchQuery = '';
-    data.searchInput = '';
-    data.isSearching = false;
-    data.searchResults = [];
-    this.applyFilter();
+    state.searchQuery = '';
+    state.searchInput = '';
+    state.status = 'idle';
+    state.searchResults = [];
+    this.lists.applyCurrentFilter();
+  }
+
+  /** A tab ends the search: one on screen, one waiting out its pause, or a field that still holds text. */
+  endSearch(): void {
+    if (this.isSearching || this.isWaiting || this.state.searchInput !== '') this.clearSearch();
   }
 
   /** A search waiting out its pause is dropped: what the user did since replaces it. */
   cancelPending(): void {
-    const data = this.core.data;
-    if (data.searchTimer !== null) this.core.context.timers.clearTimeout(data.searchTimer);
-    data.searchTimer = null;
+    if (this.searchTimer !== null) this.core.context.timers.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
   }
 
   /** Puts the running search's results back on screen (after a random pick or a drill made during it). */
   showResultsAgain(): void {
-    const data = this.core.data;
-    if (!data.isSearching) return;
+    if (!this.isSearching) return;
     // The field was emptied just before the pick or the drill: the search is over, not a search for everything.
-    if (!data.searchQuery) {
+    if (!this.state.searchQuery) {
       this.clearSearch();
       return;
     }
-    const results = searchWords(data.allWords, data.searchQuery);
-    data.words = results;
-    data.searchResults = results;
+    this.show(searchWords(this.lists.state.allWords, this.state.searchQuery));
   }
 
-  loadRandom(): void {
-    const data = this.core.data;
-    this.cancelPending();
-    if (data.words.length === 0) {
-      this.core.toast('请先加载单词');
-      return;
-    }
-    const pick = [...data.words];
-    const random = this.core.context.platform.random;
-    const n = Math.min(RANDOM_PICK, pick.length);
-    // A partial Fisher–Yates shuffle: every word is equally likely, none is drawn twice.
-    for (let i = 0; i < n; i++) {
-      const j = i + random.below(pick.length - i);
-      [pick[i], pick[j]] = [pick[j]!, pick[i]!];
-    }
-    data.words = pick.slice(0, n);
-    data.currentMode = 'random';
+  private show(results: Word[]): void {
+    this.core.data.words = results;
+    this.state.searchResults = results;
+    this.state.status = 'showing';
   }
 }

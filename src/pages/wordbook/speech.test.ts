@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HttpFailure, type DownloadRequest, type HttpResponse } from '../../platform/http';
-import type { MemoryAudioPlayer } from '../../platform/memory/audio';
+import { HttpFailure, type HttpResponse } from '../../platform/http';
 import { ttsUrl } from './speech';
-import { heldReply, ok, openBook, w } from './testing';
+import { heldReply, ok, openBook, w } from '../../testing/wordbook';
 import type { WordbookPage } from './wordbook.page';
 
 const BASE = 'http://127.0.0.1:8080/speech';
@@ -18,15 +17,15 @@ async function book(speak: Speak = () => ok('RIFF')) {
     '/progress/stats': () => ok({ total: 2 }),
     '/speech/tts': (call) => speak(new URL(call.request.url).searchParams.get('text') ?? ''),
   });
-  const downloads = () => b.h.platform.http.calls.flatMap((c) => (c.kind === 'download' ? [c.request as DownloadRequest] : []));
-  const players = b.h.platform.audio.players as MemoryAudioPlayer[];
+  const downloads = () => b.h.platform.http.calls.flatMap((c) => (c.kind === 'download' ? [c.request] : []));
+  const players = b.h.platform.audio.players;
   // Each line without its location, which comes last.
   const logs = (level?: 'log' | 'error') =>
     b.h.platform.console.lines.filter((l) => !level || l.level === level).map((l) => l.values.slice(0, -1).map(String).join(' '));
-  return { ...b, downloads, players, logs, words: b.page.data.allWords };
+  return { ...b, downloads, players, logs, words: b.page.lists.state.allWords };
 }
 
-const playState = (page: WordbookPage) => [page.data.isPlayingWord, page.data.isPlayingExample, page.data.currentPlayingWordId];
+const playState = (page: WordbookPage) => [page.speech.state.isPlayingWord, page.speech.state.isPlayingExample, page.speech.state.currentPlayingWordId];
 
 describe('the speech address', () => {
   it.each([
@@ -48,7 +47,7 @@ describe('the speech address', () => {
 describe('hearing a word', () => {
   it('downloads without any user data, plays the file 100 ms later and clears the play state at the end', async () => {
     const { h, page, downloads, players, logs, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     expect(playState(page)).toEqual([true, false, 1]);
     expect(h.platform.audio.prepared).toBe(1);
     expect(h.platform.dialogs.loadings).toEqual(['加载中...']);
@@ -69,13 +68,13 @@ describe('hearing a word', () => {
 
   it('a second tap on the playing icon stops it; a third downloads and plays again', async () => {
     const { h, page, downloads, players, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     expect(players[0]!.playing).toBe(false);
     expect(playState(page)).toEqual([false, false, null]);
     expect(downloads()).toHaveLength(1);
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
     expect(downloads()).toHaveLength(2);
     expect(players[0]!.released).toBe(true);
@@ -84,9 +83,9 @@ describe('hearing a word', () => {
 
   it('the second-tap test is per kind: the example of the playing word stops the word and plays the example', async () => {
     const { h, page, downloads, players, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
-    page.playExample(words[0]!);
+    page.speech.playExample(words[0]!);
     expect(players[0]!.playing).toBe(false);
     expect(playState(page)).toEqual([false, true, 1]);
     await h.advance(100);
@@ -95,12 +94,12 @@ describe('hearing a word', () => {
   });
 
   it.each([
-    ['a row whose word is empty', (p: WordbookPage) => p.playWord({ ...APPLE, id: 9, word: '', status: 'learning' }), '单词为空'],
-    ['an example reading 暂无例句', (p: WordbookPage) => p.playExample(p.data.allWords[1]!), '暂无例句'],
-    ['an empty example', (p: WordbookPage) => p.playExample({ ...APPLE, id: 9, example: '', status: 'learning' }), '暂无例句'],
+    ['a row whose word is empty', (p: WordbookPage) => p.speech.playWord({ ...APPLE, id: 9, word: '', status: 'learning' }), '单词为空'],
+    ['an example reading 暂无例句', (p: WordbookPage) => p.speech.playExample(p.lists.state.allWords[1]!), '暂无例句'],
+    ['an empty example', (p: WordbookPage) => p.speech.playExample({ ...APPLE, id: 9, example: '', status: 'learning' }), '暂无例句'],
   ])('%s is refused with "%s" and what plays goes on', async (_name, tap, toast) => {
     const { h, page, downloads, players, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
     tap(page);
     expect(h.platform.dialogs.lastToast).toEqual({ title: toast, icon: 'none' });
@@ -111,11 +110,18 @@ describe('hearing a word', () => {
 
   it.each<[string, Speak | null, string, string[]]>([
     ['a 404', () => ({ statusCode: 404, data: '' }), '下载失败', ['❌ 下载失败，状态码: 404']],
-    ['no reply', () => { throw new HttpFailure('downloadFile:fail timeout', 'timeout'); }, '网络错误，请重试', ['❌ 下载失败: downloadFile:fail timeout', '❌ 错误详情: {"name":"HttpFailure","message":"downloadFile:fail timeout","reason":"timeout"}']],
+    [
+      'no reply',
+      () => {
+        throw new HttpFailure('downloadFile:fail timeout', 'timeout');
+      },
+      '网络错误，请重试',
+      ['❌ 下载失败: downloadFile:fail timeout', '❌ 错误详情: {"name":"HttpFailure","message":"downloadFile:fail timeout","reason":"timeout"}'],
+    ],
     ['a file the player cannot play', null, '播放失败', ['❌ 播放本地文件失败: decode error', '❌ 文件路径: memory://download/3']],
   ])('%s: "%s", nothing plays, the play state is clear', async (_name, speak, toast, logged) => {
     const { h, page, players, words, logs } = await book(speak ?? undefined);
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.settle();
     if (speak === null) players[0]!.fail();
     await h.advance(100);
@@ -130,7 +136,7 @@ describe('hearing a word', () => {
 
   it('a file the player reports unplayable several times (its error, the autoplay, the play request) gives one error, one toast, and no play after it', async () => {
     const { h, page, players, words, logs } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.settle();
     players[0]!.fail();
     players[0]!.fail('NotSupportedError');
@@ -144,7 +150,7 @@ describe('hearing a word', () => {
 
   it('a text that cannot be encoded says "下载失败" and asks the service nothing', async () => {
     const { h, page, downloads } = await book();
-    expect(() => page.playWord({ ...APPLE, id: 7, word: 'bad\uD800', status: 'learning' })).not.toThrow();
+    expect(() => page.speech.playWord({ ...APPLE, id: 7, word: 'bad\uD800', status: 'learning' })).not.toThrow();
     expect(h.platform.dialogs.lastToast).toEqual({ title: '下载失败', icon: 'none' });
     expect(downloads()).toEqual([]);
     expect(h.platform.dialogs.loadings).toEqual([]);
@@ -153,15 +159,15 @@ describe('hearing a word', () => {
 });
 
 describe('audio that was overtaken plays nothing', () => {
-  it.each<[string, (p: WordbookPage, words: WordbookPage['data']['allWords']) => void | Promise<void>]>([
-    ['a second tap', (p, words) => p.playWord(words[0]!)],
+  it.each<[string, (p: WordbookPage, words: WordbookPage['lists']['state']['allWords']) => void | Promise<void>]>([
+    ['a second tap', (p, words) => p.speech.playWord(words[0]!)],
     ['the page hidden', (p) => p.onHide()],
-    ['a stop', (p) => p.stopAllAudio()],
-    ['a return to the list view', (p) => p.backToList()],
+    ['a stop', (p) => p.speech.stopAllAudio()],
+    ['a return to the list view', (p) => p.drill.backToList()],
   ])('a download that finishes after %s', async (_name, overtake) => {
     const held = heldReply();
     const { h, page, players, words } = await book(() => held.reply);
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.settle();
     await overtake(page, words);
     expect(h.platform.dialogs.loading).toBeNull();
@@ -176,8 +182,8 @@ describe('audio that was overtaken plays nothing', () => {
     const first = heldReply();
     const second = heldReply();
     const { h, page, players, words } = await book((text) => (text === 'apple' ? first.reply : second.reply));
-    page.playWord(words[0]!);
-    page.playWord(words[1]!);
+    page.speech.playWord(words[0]!);
+    page.speech.playWord(words[1]!);
     second.release(ok('RIFF'));
     await h.advance(100);
     expect(players).toHaveLength(1);
@@ -192,9 +198,9 @@ describe('audio that was overtaken plays nothing', () => {
 
   it('a stop within the 100 ms before the play request keeps the player from being started again', async () => {
     const { h, page, players, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.settle();
-    page.stopAllAudio();
+    page.speech.stopAllAudio();
     await h.advance(100);
     expect(players[0]!.actions).toEqual(['source memory://download/3', 'play', 'stop']);
     expect(players[0]!.playing).toBe(false);
@@ -204,13 +210,13 @@ describe('audio that was overtaken plays nothing', () => {
     const held = heldReply();
     let calls = 0;
     const { h, page, players, words } = await book(() => (++calls === 1 ? ok('RIFF') : held.reply));
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
-    page.playExample(words[0]!);
+    page.speech.playExample(words[0]!);
     await h.settle();
     await h.runtime.navigateBack();
     expect(players[0]!.actions.slice(-2)).toEqual(['stop', 'release']);
-    expect(page.data.audioPlayer).toBeNull();
+    expect(page.speech.player).toBeNull();
     held.release(ok('RIFF'));
     await h.advance(200);
     expect(players).toHaveLength(1);
@@ -219,7 +225,7 @@ describe('audio that was overtaken plays nothing', () => {
 
   it('showing the page again plays nothing', async () => {
     const { h, page, players, words } = await book();
-    page.playWord(words[0]!);
+    page.speech.playWord(words[0]!);
     await h.advance(100);
     page.onHide();
     page.onShow();

@@ -1,8 +1,10 @@
-import { markRaw } from 'vue';
+import { shallowReactive } from 'vue';
+import type { Logger } from '../../app/writeLog';
+import type { AudioPlayer } from '../../platform/audio';
 import { HttpFailure } from '../../platform/http';
 import { encodeQueryValue } from '../../services/query';
 import type { WordbookCore } from './core';
-import type { WordId } from './types';
+import type { Word, WordId } from './types';
 
 export type SpeechKind = 'word' | 'example';
 
@@ -52,40 +54,78 @@ function describe(error: unknown): string {
   }
 }
 
+export interface SpeechState {
+  isPlayingWord: boolean;
+  isPlayingExample: boolean;
+  currentPlayingWordId: WordId | null;
+  /** Nothing asked for; a download under way; a file handed to the player. */
+  status: 'idle' | 'loading' | 'playing';
+}
+
 /**
  * Words and example sentences spoken through the speech service, one player per page. Every tap
  * takes a ticket; a stop, a newer tap, hiding or leaving the page take a new one, so a download or
  * a play request that was overtaken finds its ticket stale and plays nothing.
  */
 export class Speech {
+  readonly state = shallowReactive<SpeechState>({ isPlayingWord: false, isPlayingExample: false, currentPlayingWordId: null, status: 'idle' });
   private ticket = 0;
   /** The ticket whose download holds the loading overlay up, if any. */
   private overlayFor: number | null = null;
+  /** The page's one player; a handle, so kept out of the reactive state. */
+  private audioPlayer: AudioPlayer | null = null;
 
-  constructor(private readonly core: WordbookCore) {}
+  constructor(
+    private readonly core: WordbookCore,
+    private readonly log: Logger,
+  ) {}
+
+  /** The player of the last file played, while the page keeps it. */
+  get player(): AudioPlayer | null {
+    return this.audioPlayer;
+  }
 
   getTTSUrl(text: string): string {
     return ttsUrl(this.core.context.settings.ttsBaseUrl, text);
   }
 
+  playWord(word: Word): void {
+    this.playAudio(word.word, word.id, 'word');
+  }
+
+  playExample(word: Word): void {
+    this.playAudio(word.example, word.id, 'example');
+  }
+
+  /** The drill card's word; nothing at all when no word with a text is on the card. */
+  playStudyWord(word: Word | null): void {
+    if (word && word.word) this.playAudio(word.word, word.id, 'word');
+  }
+
+  playStudyExample(word: Word | null): void {
+    if (word && word.example) this.playAudio(word.example, word.id, 'example');
+  }
+
   playAudio(text: string | undefined, wordId: WordId, kind: SpeechKind = 'word'): void {
-    const { data, context } = this.core;
+    const { context } = this.core;
+    const state = this.state;
     const { dialogs, audio, http } = context.platform;
-    const logger = context.logger;
+    const logger = this.log;
     if (!text || text === '暂无例句') {
       dialogs.showToast({ title: kind === 'word' ? '单词为空' : '暂无例句', icon: 'none' });
       return;
     }
-    const playingThis = kind === 'word' ? data.isPlayingWord : data.isPlayingExample;
-    if (playingThis && data.currentPlayingWordId === wordId) {
+    const playingThis = kind === 'word' ? state.isPlayingWord : state.isPlayingExample;
+    if (playingThis && state.currentPlayingWordId === wordId) {
       this.stopAllAudio();
       return;
     }
     this.stopAllAudio();
     const ticket = ++this.ticket;
-    data.isPlayingWord = kind === 'word';
-    data.isPlayingExample = kind === 'example';
-    data.currentPlayingWordId = wordId;
+    state.isPlayingWord = kind === 'word';
+    state.isPlayingExample = kind === 'example';
+    state.currentPlayingWordId = wordId;
+    state.status = 'loading';
     let url: string;
     try {
       url = this.getTTSUrl(text);
@@ -133,23 +173,23 @@ export class Speech {
       this.overlayFor = null;
       this.core.context.platform.dialogs.hideLoading();
     }
-    this.core.data.audioPlayer?.stop();
+    this.audioPlayer?.stop();
     this.resetPlayState();
   }
 
   resetPlayState(): void {
-    const data = this.core.data;
-    data.isPlayingWord = false;
-    data.isPlayingExample = false;
-    data.currentPlayingWordId = null;
+    const state = this.state;
+    state.isPlayingWord = false;
+    state.isPlayingExample = false;
+    state.currentPlayingWordId = null;
+    state.status = 'idle';
   }
 
   /** The page is unloaded: stop, and let the player go. */
   release(): void {
     this.stopAllAudio();
-    const data = this.core.data;
-    const player = data.audioPlayer;
-    data.audioPlayer = null;
+    const player = this.audioPlayer;
+    this.audioPlayer = null;
     if (player) this.releasePlayer(player);
   }
 
@@ -164,43 +204,44 @@ export class Speech {
   }
 
   private startPlayer(ticket: number, filePath: string): void {
-    const { data, context } = this.core;
-    const logger = context.logger;
-    const old = data.audioPlayer;
-    data.audioPlayer = null;
+    const { context } = this.core;
+    const logger = this.log;
+    const old = this.audioPlayer;
+    this.audioPlayer = null;
     if (old) this.releasePlayer(old);
-    const player = markRaw(context.platform.audio.createPlayer());
-    data.audioPlayer = player;
+    const player = context.platform.audio.createPlayer();
+    this.audioPlayer = player;
+    this.state.status = 'playing';
     // A file that cannot be played is told of once, however many ways the player reports it.
     let failed = false;
     player.on({
       onEnded: () => {
         logger.writeLog('log', '⏹️ 播放结束');
-        if (data.audioPlayer === player && this.ticket === ticket) this.resetPlayState();
+        if (this.audioPlayer === player && this.ticket === ticket) this.resetPlayState();
       },
       onError: (reason) => {
         if (failed) return;
         failed = true;
         logger.writeLog('error', '❌ 播放本地文件失败:', reason);
         logger.writeLog('error', '❌ 文件路径:', filePath);
-        if (data.audioPlayer !== player || this.ticket !== ticket) return;
+        if (this.audioPlayer !== player || this.ticket !== ticket) return;
         this.resetPlayState();
         context.platform.dialogs.showToast({ title: '播放失败', icon: 'none' });
       },
     });
     player.setSource(filePath, true);
     context.timers.setTimeout(() => {
-      if (failed || !this.isCurrent(ticket) || data.audioPlayer !== player) return;
+      if (failed || !this.isCurrent(ticket) || this.audioPlayer !== player) return;
       player.play();
       logger.writeLog('log', '▶️ 开始播放');
     }, PLAY_DELAY_MS);
   }
 
-  private releasePlayer(player: NonNullable<WordbookCore['data']['audioPlayer']>): void {
+  private releasePlayer(player: AudioPlayer): void {
     try {
       player.release();
     } catch (error) {
-      this.core.context.logger.writeLog('log', '销毁旧实例:', error instanceof Error ? error.message : String(error));
+      this.log.writeLog('log', '销毁旧实例:', error instanceof Error ? error.message : String(error));
     }
   }
 }

@@ -1,8 +1,20 @@
+import { shallowReactive } from 'vue';
 import { masteryRate } from '@wire/progress';
+import type { Logger } from '../../app/writeLog';
 import { fetchBookStats, resetFailureText, resetProgress } from '../../services/progress';
 import { RequestError } from '../../services/request';
-import { isStale, ReloadQueue, StaleReply, type WordbookCore } from './core';
-import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressStats, type StudyResult, type WordId, type WordStatus } from './types';
+import { Busy, isStale, Refused, ReloadQueue, SignedOut, StaleReply, type WordbookCore } from './core';
+import {
+  CACHE_TTL_MS,
+  defaultStats,
+  emptyCache,
+  RECENT_FETCH_MS,
+  type ProgressCache,
+  type ProgressStats,
+  type StudyResult,
+  type WordId,
+  type WordStatus,
+} from './types';
 
 /**
  * The statistics after a saved batch, moving each answered word from the status it had to the one
@@ -12,7 +24,11 @@ import { CACHE_TTL_MS, defaultStats, emptyCache, RECENT_FETCH_MS, type ProgressS
  * new words, then from words the statistics do not place, then from the third count; when all are
  * empty nothing moves.
  */
-export function adjustStats(stats: ProgressStats, results: readonly StudyResult[], statusOf: (id: WordId) => WordStatus | undefined): {
+export function adjustStats(
+  stats: ProgressStats,
+  results: readonly StudyResult[],
+  statusOf: (id: WordId) => WordStatus | undefined,
+): {
   stats: ProgressStats;
   moved: Map<WordId, WordStatus>;
 } {
@@ -41,8 +57,24 @@ export function adjustStats(stats: ProgressStats, results: readonly StudyResult[
   };
 }
 
+export interface StatsState {
+  studyProgress: ProgressStats;
+  progressCache: ProgressCache;
+  isLoadingProgress: boolean;
+  lastProgressUpdate: number;
+  /** Where the figures on screen come from: the defaults, the service, or zeros after a failed fetch. */
+  status: 'idle' | 'loaded' | 'failed';
+}
+
 /** The book's statistics: the fetch with its running flag, the 30-second cache, the local adjustment and the reset. */
 export class ProgressStatsStore {
+  readonly state = shallowReactive<StatsState>({
+    studyProgress: defaultStats(),
+    progressCache: emptyCache(),
+    isLoadingProgress: false,
+    lastProgressUpdate: 0,
+    status: 'idle',
+  });
   private readonly reloads = new ReloadQueue();
   /** The status each saved answer left its word in; answers move words between the counts. */
   private readonly counted = new Map<WordId, WordStatus>();
@@ -53,30 +85,38 @@ export class ProgressStatsStore {
   /** The progress was last reset (or its user left) at this moment: saves sent before it count for nothing. */
   private clearedAt = 0;
 
-  constructor(private readonly core: WordbookCore) {}
+  constructor(
+    private readonly core: WordbookCore,
+    private readonly log: Logger,
+    /** What else a reset clears: the answers not yet saved, the lists' filter; and the reloads. */
+    private readonly hooks: { afterReset(): void },
+  ) {}
 
   setProgressDefault(): void {
-    this.core.data.studyProgress = defaultStats();
+    this.state.studyProgress = defaultStats();
+    this.state.status = 'idle';
   }
 
   async updateProgressAsync(): Promise<ProgressStats> {
     const { data, request, context } = this.core;
+    const state = this.state;
     const userId = this.core.getCurrentUserId();
     if (!userId) {
       this.setProgressDefault();
-      throw new Error('未登录');
+      throw new SignedOut();
     }
-    if (data.isLoadingProgress) throw new Error('加载中');
-    data.isLoadingProgress = true;
+    if (state.isLoadingProgress) throw new Busy();
+    state.isLoadingProgress = true;
     const askedAt = this.stamp();
     let stats!: ProgressStats;
-    let failure: unknown = null;
+    let failure: Error | null = null;
     try {
       stats = await fetchBookStats(request, userId, data.currentLevel);
     } catch (error) {
-      failure = error;
+      // A call fails with an error; anything else thrown is carried as one.
+      failure = error instanceof Error ? error : new Error(String(error));
     }
-    data.isLoadingProgress = false;
+    state.isLoadingProgress = false;
     if (!context.isAlive()) {
       if (this.reloads.pending) await this.reloads.drain(() => Promise.reject(new StaleReply()));
       throw new StaleReply();
@@ -90,43 +130,43 @@ export class ProgressStatsStore {
     }
     if (this.core.storedUserId() !== userId) throw new StaleReply();
     if (failure) {
-      if (failure instanceof RequestError && failure.kind !== 'no-reply') {
-        context.logger.writeLog('error', '接口错误:', failure.statusCode);
-        this.setProgressDefault();
-        throw new Error('接口错误');
-      }
       this.setProgressDefault();
+      state.status = 'failed';
+      if (failure instanceof RequestError && failure.kind !== 'no-reply') {
+        this.log.writeLog('error', '接口错误:', failure.statusCode);
+        throw new Refused();
+      }
       throw failure;
     }
     const now = context.platform.clock.now();
-    data.studyProgress = stats;
-    data.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };
-    data.lastProgressUpdate = now;
+    state.studyProgress = stats;
+    state.status = 'loaded';
+    state.progressCache = { data: stats, timestamp: now, ttl: CACHE_TTL_MS };
+    state.lastProgressUpdate = now;
     this.countsSince = askedAt;
     return stats;
   }
 
   /** A fetch the page itself needs (after a reset, a change of user): runs after one that is under way. */
   reload(): Promise<void> {
-    return this.reloads.request(this.core.data.isLoadingProgress, async () => {
+    return this.reloads.request(this.state.isLoadingProgress, async () => {
       await this.updateProgressAsync();
     });
   }
 
   smartUpdateProgress(): void {
-    const { data, context } = this.core;
-    const now = context.platform.clock.now();
-    const cache = data.progressCache;
+    const state = this.state;
+    const now = this.core.context.platform.clock.now();
+    const cache = state.progressCache;
     const usable = cache.data !== null && now - cache.timestamp < cache.ttl;
-    const recent = now - data.lastProgressUpdate < RECENT_FETCH_MS;
+    const recent = now - state.lastProgressUpdate < RECENT_FETCH_MS;
     if (usable && recent && cache.data) {
-      data.studyProgress = cache.data;
+      state.studyProgress = cache.data;
       return;
     }
     this.updateProgressAsync().catch((error: unknown) => {
-      if (error instanceof Error && error.message === '加载中') return;
-      if (isStale(error)) return;
-      context.logger.writeLog('error', '更新进度失败:', error);
+      if (error instanceof Busy || isStale(error)) return;
+      this.log.writeLog('error', '更新进度失败:', error);
     });
   }
 
@@ -142,24 +182,24 @@ export class ProgressStatsStore {
    * where its words now stand, since those numbers count it already.
    */
   updateLocalProgressCache(results: readonly StudyResult[], sentAt = this.moment + 1): void {
-    const { data, context } = this.core;
-    if (sentAt < this.clearedAt || data.studyProgress.total === 0) return;
-    const { stats, moved } = adjustStats(data.studyProgress, results, (id) => this.counted.get(id));
+    const state = this.state;
+    if (sentAt < this.clearedAt || state.studyProgress.total === 0) return;
+    const { stats, moved } = adjustStats(state.studyProgress, results, (id) => this.counted.get(id));
     for (const [id, status] of moved) this.counted.set(id, status);
     if (sentAt < this.countsSince) return;
-    data.studyProgress = stats;
-    data.progressCache = { data: stats, timestamp: context.platform.clock.now(), ttl: CACHE_TTL_MS };
+    state.studyProgress = stats;
+    state.progressCache = { data: stats, timestamp: this.core.context.platform.clock.now(), ttl: CACHE_TTL_MS };
   }
 
   /** Forgets everything counted (logout, reset). */
   clear(): void {
-    this.core.data.progressCache = emptyCache();
+    this.state.progressCache = emptyCache();
     this.counted.clear();
     this.clearedAt = this.stamp();
   }
 
   /** Confirms, then asks the service to forget this book's progress; only status 200 counts as done. */
-  async resetProgress(afterReset: () => void): Promise<void> {
+  async resetProgress(): Promise<void> {
     const { data, context, request } = this.core;
     const { dialogs } = context.platform;
     const answer = await dialogs.showModal({ title: '重置进度', content: `确定重置${data.currentLevel}的学习进度吗？` });
@@ -172,16 +212,13 @@ export class ProgressStatsStore {
       await resetProgress(request, userId, data.currentLevel);
     } catch (error) {
       if (!stillHere()) return;
-      context.logger.writeLog('error', '重置失败:', error);
+      this.log.writeLog('error', '重置失败:', error);
       dialogs.showToast({ title: resetFailureText(error), icon: 'none' });
       return;
     }
     if (!stillHere()) return;
     dialogs.showToast({ title: '进度已重置', icon: 'success' });
     this.clear();
-    data.currentFilter = 'all';
-    data.savedResults = [];
-    data.unsavedResults = [];
-    afterReset();
+    this.hooks.afterReset();
   }
 }

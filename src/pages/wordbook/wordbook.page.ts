@@ -1,20 +1,25 @@
 import type { Page, PageContext } from '../../app/page';
 import { entryByPath } from '../../catalogue';
 import { pageRequest, pageSend, type Request, type Send } from '../../services/request';
-import { isStale, storedUserIdOf, type WordbookCore } from './core';
+import { isKnownFailure, isStale, storedUserIdOf, type WordbookCore } from './core';
 import { Drill } from './drill';
 import { WordLists } from './lists';
 import { logoutHere } from './logout';
+import { RandomPick } from './random';
 import { WordSearch } from './search';
 import { AnswerSaver } from './saving';
-import { Speech, type SpeechKind } from './speech';
+import { Speech } from './speech';
 import { createWordbookData, type WordbookData } from './state';
 import { ProgressStatsStore } from './stats';
-import type { Filter, ProgressStats, StudyResult, Word, WordId } from './types';
 
 /**
  * The one word-book page behind all 57 book routes. Its label comes from the route's catalogue
  * row, never from a query, and stays fixed for the page's life.
+ *
+ * The page holds whose book it is and which view is on screen; each part holds its own state and
+ * is what the screens call: `lists` (the words by status and the filters), `stats` (the figures,
+ * their cache and the reset), `search`, `random`, `drill`, `saver` (the answers on their way) and
+ * `speech`. Each part is handed a logger pinned to the line here that creates it.
  */
 export class WordbookPage implements Page, WordbookCore {
   readonly data: WordbookData;
@@ -23,6 +28,7 @@ export class WordbookPage implements Page, WordbookCore {
   readonly lists: WordLists;
   readonly stats: ProgressStatsStore;
   readonly search: WordSearch;
+  readonly random: RandomPick;
   readonly speech: Speech;
   readonly saver: AnswerSaver;
   readonly drill: Drill;
@@ -30,20 +36,24 @@ export class WordbookPage implements Page, WordbookCore {
   constructor(readonly context: PageContext) {
     const entry = entryByPath(context.route.path);
     if (!entry) throw new Error(`no word book at ${context.route.path}`);
+    const { logger } = context;
     this.data = createWordbookData(entry.level);
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, logger.here());
     this.send = pageSend(context);
-    this.lists = new WordLists(this);
-    this.stats = new ProgressStatsStore(this);
-    this.search = new WordSearch(this, () => this.lists.applyCurrentFilter());
-    this.speech = new Speech(this);
-    this.saver = new AnswerSaver(this, {
-      changed: () => this.drill.syncLists(),
+    this.lists = new WordLists(this, logger.here(), {
+      isSearching: () => this.search.isSearching,
+      endSearch: () => this.search.endSearch(),
+    });
+    this.stats = new ProgressStatsStore(this, logger.here(), { afterReset: () => this.afterReset() });
+    this.search = new WordSearch(this, this.lists);
+    this.random = new RandomPick(this, () => this.search.cancelPending());
+    this.speech = new Speech(this, logger.here());
+    this.saver = new AnswerSaver(this, logger.here(), {
       stamp: () => this.stats.stamp(),
       saved: (results, sentAt) => this.stats.updateLocalProgressCache(results, sentAt),
     });
-    this.drill = new Drill(this, this.saver, {
-      stopAllAudio: () => this.stopAllAudio(),
+    this.drill = new Drill(this, logger.here(), this.saver, {
+      stopAllAudio: () => this.speech.stopAllAudio(),
       showList: () => this.showList(),
       cancelPendingSearch: () => this.search.cancelPending(),
     });
@@ -72,8 +82,8 @@ export class WordbookPage implements Page, WordbookCore {
       return;
     }
     // Lists that failed to load are asked for again: the network may be back.
-    if (this.data.listsStatus === 'failed' && !this.data.isLoadingWords) this.reloadLists();
-    this.smartUpdateProgress();
+    if (this.lists.state.status === 'failed' && !this.lists.state.isLoadingWords) this.reloadLists();
+    this.stats.smartUpdateProgress();
   }
 
   private reloadLists(): void {
@@ -83,7 +93,7 @@ export class WordbookPage implements Page, WordbookCore {
   }
 
   onHide(): void {
-    this.stopAllAudio();
+    this.speech.stopAllAudio();
     this.saveUnsaved();
   }
 
@@ -100,7 +110,7 @@ export class WordbookPage implements Page, WordbookCore {
    * save in flight then is waited for, so answers given meanwhile go even when it fails.
    */
   private saveUnsaved(): void {
-    if (this.saver.hasUnsaved) this.saver.saveAfterFlight().catch(() => undefined);
+    this.saver.saveInBackgroundAfterFlight();
   }
 
   initPage(): void {
@@ -111,9 +121,11 @@ export class WordbookPage implements Page, WordbookCore {
       reported = true;
       this.context.logger.writeLog('error', '初始化失败:', error);
     };
-    this.loadCategorizedWordsAsync().catch(report);
-    this.updateProgressAsync().catch(report);
+    this.lists.loadCategorizedWordsAsync().catch(report);
+    this.stats.updateProgressAsync().catch(report);
   }
+
+  initAudio(): void {}
 
   // The page's user
 
@@ -139,191 +151,39 @@ export class WordbookPage implements Page, WordbookCore {
     this.context.platform.dialogs.showToast({ title, icon: 'none' });
   }
 
-  // Word lists and filters
-
-  loadCategorizedWordsAsync(): Promise<void> {
-    return this.lists.loadCategorizedWordsAsync();
-  }
-
-  loadWordsAsync(): Promise<void> {
-    return this.lists.loadWordsAsync();
-  }
-
-  loadWords(): Promise<void> {
-    return this.lists.loadWords();
-  }
-
-  switchFilter(filter: Filter): void {
-    // A tab ends the search, also one still waiting out its pause.
-    if (!this.data.isSearching && (this.data.searchTimer !== null || this.data.searchInput !== '')) this.clearSearch();
-    this.lists.switchFilter(filter, () => this.clearSearch());
-  }
-
-  applyCurrentFilter(): void {
-    this.lists.applyCurrentFilter();
-  }
-
-  // Statistics
-
-  updateProgressAsync(): Promise<ProgressStats> {
-    return this.stats.updateProgressAsync();
-  }
-
-  smartUpdateProgress(): void {
-    this.stats.smartUpdateProgress();
-  }
-
-  setProgressDefault(): void {
-    this.stats.setProgressDefault();
-  }
-
-  updateLocalProgressCache(results: readonly StudyResult[]): void {
-    this.stats.updateLocalProgressCache(results);
-  }
-
-  resetProgress(): Promise<void> {
-    return this.stats.resetProgress(() => {
-      // The answers not yet saved belong to the progress that was just reset.
-      this.saver.dropAll();
-      this.stats.reload().catch(() => undefined);
-      this.lists.reload().catch(() => undefined);
+  /** After a reset: the answers not yet saved belong to the progress that was just reset. */
+  private afterReset(): void {
+    this.lists.resetFilter();
+    this.saver.dropAll();
+    // A failed reload here is told where it fails, like any load; only the unforeseen is logged again.
+    this.stats.reload().catch((error: unknown) => {
+      if (!isKnownFailure(error)) this.context.logger.writeLog('error', '更新进度失败:', error);
+    });
+    this.lists.reload().catch((error: unknown) => {
+      if (!isKnownFailure(error)) this.context.logger.writeLog('error', '重载失败:', error);
     });
   }
 
-  // Search and random pick
-
-  onSearchInput(text: string, composing = false): void {
-    this.search.onSearchInput(text, composing);
-  }
-
-  confirmSearch(text: string): void {
-    this.search.confirmSearch(text);
-  }
-
-  performSearch(query: string): void {
-    this.search.performSearch(query);
-  }
-
-  clearSearch(): void {
-    this.search.clearSearch();
-  }
-
-  loadRandom(): void {
-    this.search.loadRandom();
-  }
-
-  // The drill
-
-  startStudy(): void {
-    this.drill.startStudy();
-  }
-
-  showCurrentWord(): void {
-    this.drill.showCurrentWord();
-  }
-
-  toggleMeaning(): void {
-    this.drill.toggleMeaning();
-  }
-
-  markKnown(known: boolean): void {
-    this.drill.markKnown(known);
-  }
-
-  nextWord(): void {
-    this.drill.nextWord();
-  }
-
-  prevWord(): void {
-    this.drill.prevWord();
-  }
-
-  handleRoundComplete(): Promise<void> {
-    return this.drill.handleRoundComplete();
-  }
-
-  processRoundResults(): void {
-    this.drill.processRoundResults();
-  }
-
-  startSecondRound(misses: readonly StudyResult[]): void {
-    this.drill.startSecondRound(misses);
-  }
-
-  completeAllStudy(): void {
-    this.drill.completeAllStudy();
-  }
-
-  /** Leaves the drill or the random view. */
-  backToList(): void {
-    this.drill.backToList();
-  }
-
-  /** The list part of leaving: the search shown again, statistics refreshed, lists reloaded. */
+  /** The list part of leaving the drill or the random view: the search shown again, statistics refreshed, lists reloaded. */
   private showList(): void {
     this.search.showResultsAgain();
-    this.smartUpdateProgress();
+    this.stats.smartUpdateProgress();
     this.lists.reload().catch((error: unknown) => {
       if (isStale(error)) return;
       this.context.logger.writeLog('error', '重载失败:', error);
-      if (this.data.words.length === 0) void this.loadWords();
+      if (this.data.words.length === 0) void this.lists.loadWords();
     });
-  }
-
-  // Answer saving
-
-  saveCurrentProgress(): Promise<void> {
-    return this.saver.saveCurrentProgress();
-  }
-
-  // Spoken words
-
-  initAudio(): void {}
-
-  getTTSUrl(text: string): string {
-    return this.speech.getTTSUrl(text);
-  }
-
-  playAudio(text: string | undefined, wordId: WordId, kind: SpeechKind = 'word'): void {
-    this.speech.playAudio(text, wordId, kind);
-  }
-
-  playWord(word: Word): void {
-    this.playAudio(word.word, word.id, 'word');
-  }
-
-  playExample(word: Word): void {
-    this.playAudio(word.example, word.id, 'example');
-  }
-
-  /** The drill card's word; nothing at all when no word with a text is on the card. */
-  playStudyWord(): void {
-    const word = this.data.currentWord;
-    if (word && word.word) this.playAudio(word.word, word.id, 'word');
-  }
-
-  playStudyExample(): void {
-    const word = this.data.currentWord;
-    if (word && word.example) this.playAudio(word.example, word.id, 'example');
-  }
-
-  stopAllAudio(): void {
-    this.speech.stopAllAudio();
-  }
-
-  resetPlayState(): void {
-    this.speech.resetPlayState();
   }
 
   // Session
 
   handleLogin(): void {
-    void this.context.navigator.navigateTo('/pages/login/index').catch(() => undefined);
+    this.context.navigator.navigateTo('/pages/login/index').catch((error: unknown) => {
+      this.context.logger.writeLog('error', '跳转登录页失败:', error);
+    });
   }
 
-  async logout(): Promise<void> {
-    await logoutHere(this, { stats: this.stats, lists: this.lists });
-    // Answers not yet saved belong to the user who just left.
-    if (!this.data.isLoggedIn) this.saver.dropAll();
+  logout(): Promise<void> {
+    return logoutHere(this, this.context.logger.here(), { stats: this.stats, lists: this.lists, saver: this.saver });
   }
 }

@@ -9,9 +9,7 @@ import {
 } from '../http';
 
 export type RecordedCall =
-  | { kind: 'request'; request: HttpRequest }
-  | { kind: 'download'; request: DownloadRequest }
-  | { kind: 'upload'; request: UploadRequest };
+  { kind: 'request'; request: HttpRequest } | { kind: 'download'; request: DownloadRequest } | { kind: 'upload'; request: UploadRequest };
 
 /**
  * What a test answers: a reply, or a thrown HttpFailure for "no reply" — with reason `intercepted`

@@ -6,6 +6,7 @@ import { MemoryClock } from './clock';
 import { MemoryDialogs } from './dialogs';
 import { MemoryHttp } from './http';
 import { MemoryConsole } from './log';
+import { MemoryMarks } from './marks';
 import { MemoryPickers } from './pickers';
 import { MemoryRandom } from './random';
 import { MemorySocket } from './socket';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   addressBar: MemoryAddressBar;
   clock: MemoryClock;
   random: MemoryRandom;
+  marks: MemoryMarks;
   console: MemoryConsole;
 }
 
@@ -47,6 +49,7 @@ export function createMemoryPlatform(startRoute = ''): MemoryPlatform {
     console,
     clock,
     random: new MemoryRandom(),
+    marks: new MemoryMarks(clock),
   };
 }
 
@@ -59,6 +62,7 @@ export {
   MemoryConsole,
   MemoryDialogs,
   MemoryHttp,
+  MemoryMarks,
   MemoryPickers,
   MemoryRandom,
   MemorySocket,

@@ -12,7 +12,12 @@ describe('the browser clock reads the phone calendar', () => {
   it.each([
     ['west of UTC, where the UTC day is already Monday', 'America/Los_Angeles', Date.UTC(2024, 5, 17, 3), { year: 2024, month: 6, day: 16, weekday: 0 }],
     ['east of UTC, where the UTC year has not yet turned', 'Asia/Shanghai', Date.UTC(2024, 11, 31, 17), { year: 2025, month: 1, day: 1, weekday: 3 }],
-    ['Santiago, just after the midnight that its clocks skip', 'America/Santiago', Date.UTC(2024, 8, 8, 4, 5), { year: 2024, month: 9, day: 8, weekday: 0 }],
+    [
+      'Santiago, just after the midnight that its clocks skip',
+      'America/Santiago',
+      Date.UTC(2024, 8, 8, 4, 5),
+      { year: 2024, month: 9, day: 8, weekday: 0 },
+    ],
   ])('%s', (_name, zone, time, expected) => {
     process.env.TZ = zone;
     vi.useFakeTimers({ now: time });

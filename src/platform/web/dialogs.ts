@@ -1,4 +1,6 @@
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
 import {
   DialogCancelled,
   type ActionSheetOptions,
@@ -54,7 +56,8 @@ export class WebDialogs implements Dialogs {
         showCancelButton: showCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#667eea',
+        // Without a colour of its own the confirm button takes the accent, through Vant's variable.
+        confirmButtonColor: options.confirmColor,
         cancelButtonColor: options.cancelColor ?? '#000000',
         className: 'lexorin-modal',
         // Vant names the dialog by an id that does not exist; its title (or text) names it instead.

@@ -6,6 +6,7 @@ import { WebClock } from './clock';
 import { WebDialogs } from './dialogs';
 import { WebFiles } from './files';
 import { WebHttp } from './http';
+import { WebMarks } from './marks';
 import { WebPickers } from './pickers';
 import { WebRandom } from './random';
 import { WebSocketClient } from './socket';
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     log: { console: window.console },
     clock: new WebClock(),
     random: new WebRandom(),
+    marks: new WebMarks(),
   };
 }
 

@@ -22,7 +22,7 @@ async function compress(file: File): Promise<Blob> {
 /** True only when the browser says the camera is refused to this site; unknown counts as allowed. */
 async function cameraRefused(): Promise<boolean> {
   try {
-    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    const status = await navigator.permissions?.query({ name: 'camera' });
     return status?.state === 'denied';
   } catch {
     return false;

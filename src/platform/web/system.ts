@@ -1,4 +1,5 @@
 import { showDialog } from 'vant';
+import 'vant/es/dialog/style';
 import type { SystemActions } from '../system';
 
 export class WebSystem implements SystemActions {
@@ -12,7 +13,6 @@ export class WebSystem implements SystemActions {
       title: '开启权限',
       message: '请在浏览器地址栏左侧的网站设置中允许访问相机和照片，然后重试。',
       confirmButtonText: '知道了',
-      confirmButtonColor: '#667eea',
     }).catch(() => undefined);
   }
 }

@@ -82,7 +82,7 @@ export class BattlePage implements Page {
   private overlayUp = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get currentWord(): QuizWord | null {

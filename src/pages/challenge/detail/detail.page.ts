@@ -72,7 +72,7 @@ export class DetailPage implements Page {
   private checking = false;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   get canRematch(): boolean {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { held, ME, ok, openRoom, player, RIVAL, status, type RoomOptions } from './room.fixture';
+import { held, ME, ok, openRoom, player, RIVAL, status, type RoomOptions } from '../../../testing/room';
 import RealtimeRoomScreen from './RealtimeRoomScreen.vue';
 
 async function screenOf(options: RoomOptions = {}) {

@@ -76,7 +76,7 @@ export class RealtimeRoomPage implements Page {
   private opponentReadyKnownAfter = 0;
 
   constructor(private readonly context: PageContext) {
-    this.request = pageRequest(context);
+    this.request = pageRequest(context, context.logger.here());
   }
 
   onLoad(query: Query): void {
@@ -120,7 +120,7 @@ export class RealtimeRoomPage implements Page {
   }
 
   connectWebSocket(): void {
-    this.socket = new ChallengeSocket(this.context, {
+    this.socket = new ChallengeSocket(this.context, this.context.logger.here(), {
       challengeId: this.data.challengeId,
       userId: this.data.userId,
       onMessage: (message) => this.handleWebSocketMessage(message),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BATTLE, held, ME, noReply, ok, openRoom, player, RIVAL, ROOM, sent, status } from './room.fixture';
+import { BATTLE, held, ME, noReply, ok, openRoom, player, RIVAL, ROOM, sent, status } from '../../../testing/room';
 
 const STATUS = '/challenges/realtime/status';
 const READY = '/challenges/realtime/ready';

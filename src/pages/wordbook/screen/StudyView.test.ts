@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { drillBook, type DrillBook } from '../drill.fixture';
-import { w } from '../testing';
+import { drillBook, type DrillBook } from '../../../testing/drill';
+import { w } from '../../../testing/wordbook';
 import StudyView from './StudyView.vue';
 
 const WORDS = [w(1, 'apple', '苹果', 'I like apples.'), w(2, 'pear', '梨', '暂无例句'), w(3, 'plum', '李子', '')];
 
 async function studyScreen(words: unknown[] = WORDS) {
   const b = await drillBook({ words });
-  b.page.startStudy();
+  b.page.drill.startStudy();
   const screen = mount(StudyView, { props: { page: b.page } });
   return { b, screen };
 }
@@ -44,7 +44,7 @@ describe('the study view', () => {
     expect(screen.get('.study-card__meaning').text()).toBe('苹果');
     expect(button(screen, '认识 😊')!.attributes('disabled')).toBeUndefined();
     expect(screen.text()).not.toContain('💡 点击发音按钮');
-    expect(b.page.data.showMeaning).toBe(true);
+    expect(b.page.drill.state.showMeaning).toBe(true);
   });
 
   it.each([

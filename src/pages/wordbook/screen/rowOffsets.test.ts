@@ -41,7 +41,14 @@ describe('row offsets', () => {
   it('a measured height moves every later row and nothing before it, and says by how much', () => {
     const heights = Array.from({ length: 37 }, () => 104);
     const rows = new RowOffsets(heights);
-    const changes: [number, number][] = [[0, 131], [36, 80], [17, 152], [17, 152], [5, 0], [16, 97]];
+    const changes: [number, number][] = [
+      [0, 131],
+      [36, 80],
+      [17, 152],
+      [17, 152],
+      [5, 0],
+      [16, 97],
+    ];
     for (const [index, height] of changes) {
       const before = rows.startOf(index + 1);
       const moved = rows.setHeight(index, height);

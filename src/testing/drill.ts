@@ -1,7 +1,6 @@
-import type { HttpResponse } from '../../platform/http';
-import type { RecordedCall } from '../../platform/memory/http';
-import { ok, openBook, w } from './testing';
-import type { Word } from './types';
+import type { HttpResponse } from '../platform/http';
+import type { RecordedCall } from '../platform/memory/http';
+import { ok, openBook, w } from './wordbook';
 
 export type Reply = (call: RecordedCall) => HttpResponse | Promise<HttpResponse>;
 
@@ -41,19 +40,25 @@ export async function drillBook(options: { words?: unknown[]; learn?: Reply; log
     bodies: () => saveCalls().map((r) => JSON.stringify(r.body)),
     /** The answers of every save, as [word_id, status, round]. */
     sentAnswers: () =>
-      saveCalls().map((r) => (r.body as { results: { word_id: unknown; status: string; rounds_completed: number }[] }).results.map((x) => [x.word_id, x.status, x.rounds_completed])),
+      saveCalls().map((r) =>
+        (r.body as { results: { word_id: unknown; status: string; rounds_completed: number }[] }).results.map((x) => [
+          x.word_id,
+          x.status,
+          x.rounds_completed,
+        ]),
+      ),
     /** Reveals the meaning and answers the word on the card. */
     answer(known: boolean) {
-      page.toggleMeaning();
-      page.markKnown(known);
+      page.drill.toggleMeaning();
+      page.drill.markKnown(known);
     },
     /** Answers and lets the step run. */
     async answerAndStep(known: boolean) {
-      page.toggleMeaning();
-      page.markKnown(known);
+      page.drill.toggleMeaning();
+      page.drill.markKnown(known);
       await h.advance(300);
     },
-    card: () => (page.data.currentWord as Word | null)?.word ?? null,
+    card: () => page.drill.state.currentWord?.word ?? null,
     /** Each line without its location, which comes last. */
     errors: () => h.platform.console.lines.filter((l) => l.level === 'error').map((l) => l.values.slice(0, -1).map(String).join(' ')),
   };

@@ -1,6 +1,6 @@
-import { HttpFailure, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { createHarness, type Harness } from '../../testing/harness';
-import type { RankingFrame, RankingFrameData } from './frame';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createHarness, type Harness } from './harness';
+import type { RankingFrame, RankingFrameData } from '../pages/ranking/frame';
 
 export type Period = 'daily' | 'weekly' | 'monthly';
 export type RankingPage = RankingFrame<RankingFrameData, unknown>;

@@ -1,7 +1,7 @@
 import type { Challenge, ChallengeHistoryEntry } from '@wire/challenges';
 import type { Friend } from '@wire/friends';
-import { HttpFailure, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { createHarness, type Harness } from '../../testing/harness';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createHarness, type Harness } from './harness';
 
 export const ME = 'app_7';
 export const TOKEN = 'tok-7';

@@ -1,7 +1,7 @@
-import type { HttpResponse } from '../../platform/http';
-import type { RecordedCall } from '../../platform/memory/http';
-import { createHarness, type Harness } from '../../testing/harness';
-import type { WordbookPage } from './wordbook.page';
+import type { HttpResponse } from '../platform/http';
+import type { RecordedCall } from '../platform/memory/http';
+import { createHarness, type Harness } from './harness';
+import type { WordbookPage } from '../pages/wordbook/wordbook.page';
 
 export const USER = { id: 'app_1', username: 'lily', nickname: '莉莉', avatarUrl: '', isGuest: false };
 

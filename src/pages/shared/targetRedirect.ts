@@ -1,4 +1,5 @@
 import type { PageContext } from '../../app/page';
+import type { Logger } from '../../app/writeLog';
 import { readText, SESSION_KEYS } from '../../services/session';
 
 export const HOME_TAB = '/pages/index/index';
@@ -14,10 +15,11 @@ export function readTargetPage(context: PageContext): string {
 
 /**
  * After a login, guest start or registration: the remembered route takes the place of this page
- * (and is forgotten), else — or when it cannot be opened — the home tab.
+ * (and is forgotten), else — or when it cannot be opened — the home tab. It logs through the
+ * logger its page hands it.
  */
-export async function goToTarget(context: PageContext, target: string): Promise<void> {
-  const { logger, navigator, platform } = context;
+export async function goToTarget(context: Pick<PageContext, 'navigator' | 'platform'>, logger: Logger, target: string): Promise<void> {
+  const { navigator, platform } = context;
   if (!target) {
     logger.writeLog('log', '无目标页面，返回首页');
     await navigator.switchTab(HOME_TAB).catch(() => undefined);

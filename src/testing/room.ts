@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { HttpFailure, type HttpRequest, type HttpResponse } from '../../../platform/http';
-import type { MemorySocketConnection } from '../../../platform/memory/socket';
-import { createHarness, type Harness } from '../../../testing/harness';
-import type { RealtimeRoomPage } from './realtimeRoom.page';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { MemorySocketConnection } from '../platform/memory/socket';
+import { createHarness, type Harness } from './harness';
+import type { RealtimeRoomPage } from '../pages/challenge/room/realtimeRoom.page';
 
 export const ROOM = '/pages/challenge/realtime-room';
 export const BATTLE = '/pages/challenge/battle?challengeId=42&mode=realtime';

@@ -1,5 +1,5 @@
-import { HttpFailure, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { createHarness, type Harness } from '../../testing/harness';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http';
+import { createHarness, type Harness } from './harness';
 
 /** What a test answers for one call: a reply, or a function of the request (throw for no reply). */
 export type Reply = HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
