@@ -52,7 +52,9 @@ export async function measureDrill(session: Session, total: number): Promise<Dri
       tap('.study-card__meaning-btn');
       await probe.drawn(() => !!one('.study-card__meaning'));
       const last = i + 1 >= size;
-      const drawn = probe.drawn(() => (last ? !!one('.study-view__end') : positionIs(`${i + 2}/${size}`) && !!one('.study-card') && !one('.study-card__meaning')));
+      const drawn = probe.drawn(() =>
+        last ? !!one('.study-view__end') : positionIs(`${i + 2}/${size}`) && !!one('.study-card') && !one('.study-card__meaning'),
+      );
       performance.clearMarks('wordbook:step');
       updatedAt = 0;
       tap(i % 2 === 0 ? '.study-card__yes' : '.study-card__no');

@@ -73,8 +73,7 @@ export function installProbe(): void {
           if (ok) {
             probe.lastFrameAt = performance.now();
             afterPaint(resolve);
-          }
-          else if (performance.now() > until) reject(new Error('the screen did not reach the expected state'));
+          } else if (performance.now() > until) reject(new Error('the screen did not reach the expected state'));
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);

@@ -42,7 +42,10 @@ try {
   const events: { name: string; ph: string; dur?: number; tid: number; cat: string }[] = [];
   if (tracing) {
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', { categories: process.env.PROFILE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: process.env.PROFILE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
   } else await cdp.send('Profiler.start');
   const started = Date.now();
   if (step === 'open') {
@@ -64,8 +67,16 @@ try {
             const r = e as PerformanceResourceTiming;
             return `${r.name.split('/').pop()?.slice(0, 40)}: start ${at(r.startTime)} request ${at(r.requestStart)} first byte ${at(r.responseStart)} end ${at(r.responseEnd)}`;
           });
-        for (const m of performance.getEntriesByName('http:parse')) if (m.startTime >= click) lines.push(`parse ${at(m.startTime)} +${Math.round(m.duration)}`);
-        for (const m of performance.getEntriesByName('http:reply')) if (m.startTime >= click) lines.push(`reply ${String(((m as PerformanceMeasure).detail as { url?: string }).url).split('/').pop()?.slice(0, 40)} ${at(m.startTime)} +${Math.round(m.duration)}`);
+        for (const m of performance.getEntriesByName('http:parse'))
+          if (m.startTime >= click) lines.push(`parse ${at(m.startTime)} +${Math.round(m.duration)}`);
+        for (const m of performance.getEntriesByName('http:reply'))
+          if (m.startTime >= click)
+            lines.push(
+              `reply ${String(((m as PerformanceMeasure).detail as { url?: string }).url)
+                .split('/')
+                .pop()
+                ?.slice(0, 40)} ${at(m.startTime)} +${Math.round(m.duration)}`,
+            );
         for (const m of performance.getEntriesByType('mark')) if (m.startTime >= click) lines.push(`${m.name} ${at(m.startTime)}`);
         return lines.join('\n');
       }),
@@ -80,7 +91,10 @@ try {
     // Six hundred frames are enough to see where the late ones fall, and keep the profile small.
     const figures = await page
       .getByTestId('word-rows')
-      .evaluate((el, px) => window.__bench.scrollThrough(el as HTMLElement, px || Math.round(el.clientHeight / 2), 600), Number(process.env.PROFILE_STEP ?? 0));
+      .evaluate(
+        (el, px) => window.__bench.scrollThrough(el as HTMLElement, px || Math.round(el.clientHeight / 2), 600),
+        Number(process.env.PROFILE_STEP ?? 0),
+      );
     console.log(figures);
   }
   if (tracing) {
@@ -91,7 +105,14 @@ try {
     for (const e of events) if (e.ph === 'X' && e.dur) byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
     for (const [name, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
     if (process.env.PROFILE_TIMELINE === '1') {
-      const timed = events as unknown as { name: string; ph: string; dur?: number; ts: number; tid: number; args?: { data?: { url?: string; functionName?: string } } }[];
+      const timed = events as unknown as {
+        name: string;
+        ph: string;
+        dur?: number;
+        ts: number;
+        tid: number;
+        args?: { data?: { url?: string; functionName?: string } };
+      }[];
       const first = Math.min(...timed.filter((e) => e.ts > 0).map((e) => e.ts));
       for (const e of timed) {
         if (e.ph !== 'X' || (e.dur ?? 0) < Number(process.env.PROFILE_MIN_MS ?? 3) * 1000 || e.name === 'RunTask' || e.name.startsWith('V8.GC')) continue;
@@ -100,7 +121,9 @@ try {
       }
     }
     if (process.env.PROFILE_LAYOUTS === '1') {
-      for (const e of events) if (e.name === 'Layout' && (e.dur ?? 0) > 2000) console.log(((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args));
+      for (const e of events)
+        if (e.name === 'Layout' && (e.dur ?? 0) > 2000)
+          console.log(((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args));
     }
     process.exit(0);
   }
@@ -119,7 +142,8 @@ try {
     const parent = new Map<number, number>();
     for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-    const keyOf = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
+    const keyOf = (n: ProfileNode) =>
+      `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
     const total = new Map<string, number>();
     profile.samples.forEach((id, i) => {
       const seen = new Set<string>();

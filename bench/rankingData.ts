@@ -62,7 +62,12 @@ function middleAccount(db: Db, period: Period, total: number): { userId: string;
 export function generateRankings(dbPath: string, contentDir: string, largeBook: number, sizes: RankingSizes, now = Date.now()): GeneratedRankings {
   const db = openDatabase(dbPath);
   try {
-    wordStore(db).seed(withLargeBook(loadContent(contentDir, () => undefined), largeBook));
+    wordStore(db).seed(
+      withLargeBook(
+        loadContent(contentDir, () => undefined),
+        largeBook,
+      ),
+    );
     const [day, week, month] = periodsOf(studyDay(now));
     const periods = { day, week, month };
     const next = random(20250101);

@@ -81,7 +81,8 @@ function callsOf(data: GeneratedRankings) {
         name: `${paths[kind]}, limit 100`,
         path: `/api/ranking/${paths[kind]}?${query[kind]}&limit=100`,
         token: undefined,
-        check: (b: RankingData) => expectThat(b.ranking.length === 100 && b.total_users === totals[kind], `${paths[kind]} list of ${b.ranking.length} of ${b.total_users}`),
+        check: (b: RankingData) =>
+          expectThat(b.ranking.length === 100 && b.total_users === totals[kind], `${paths[kind]} list of ${b.ranking.length} of ${b.total_users}`),
       },
       own(data.middle[kind], data.middle[kind].rank),
       own(data.unplaced, 0),
@@ -148,7 +149,9 @@ export async function runRankingsBench(root: string): Promise<void> {
   figures.push(saveFigure(`batch save of 20, fresh database (${FRESH_SERVICES} services)`, median(freshMedians)));
 
   const printed = tableOf(figures);
-  console.log(`\nrankings, ${SIZES.ranked.toLocaleString('en-US')} learners ranked in the week and the month, ${SIZES.rankedToday.toLocaleString('en-US')} in the day; median of ${CALLS} calls over HTTP\n`);
+  console.log(
+    `\nrankings, ${SIZES.ranked.toLocaleString('en-US')} learners ranked in the week and the month, ${SIZES.rankedToday.toLocaleString('en-US')} in the day; median of ${CALLS} calls over HTTP\n`,
+  );
   console.log(printed);
   const results = { when: new Date().toISOString(), sizes: SIZES, calls: CALLS, batchSaveBeforeMs: BATCH_SAVE_BEFORE_MS, figures };
   const out = path.join(root, 'bench', 'results');

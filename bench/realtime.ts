@@ -76,12 +76,26 @@ export async function runRealtimeBench(root: string): Promise<void> {
   };
   const lost = expected.progress - got.progress + (expected.starts - got.starts) + (expected.finishes - got.finishes);
   const figures = [
-    figureOf('report answered → opponent’s progress_update', heard.map((s) => (s.receivedAt as number) - (s.answeredAt as number)), true),
-    figureOf('report sent → opponent’s progress_update', heard.map((s) => (s.receivedAt as number) - s.sentAt), true),
-    figureOf('report round trip', samples.filter((s) => s.answeredAt !== undefined).map((s) => (s.answeredAt as number) - s.sentAt), false),
+    figureOf(
+      'report answered → opponent’s progress_update',
+      heard.map((s) => (s.receivedAt as number) - (s.answeredAt as number)),
+      true,
+    ),
+    figureOf(
+      'report sent → opponent’s progress_update',
+      heard.map((s) => (s.receivedAt as number) - s.sentAt),
+      true,
+    ),
+    figureOf(
+      'report round trip',
+      samples.filter((s) => s.answeredAt !== undefined).map((s) => (s.answeredAt as number) - s.sentAt),
+      false,
+    ),
   ];
 
-  console.log(`\nrealtime, ${PAIRS} pairs at once, ${WORDS} words each, one answer a second per player (${os.cpus().length} CPUs, Node ${process.version})\n`);
+  console.log(
+    `\nrealtime, ${PAIRS} pairs at once, ${WORDS} words each, one answer a second per player (${os.cpus().length} CPUs, Node ${process.version})\n`,
+  );
   console.log(tableOf(figures));
   console.log(
     `\nprogress_update ${got.progress}/${expected.progress} (duplicates ${got.duplicates}), challenge_start ${got.starts}/${expected.starts}, ` +

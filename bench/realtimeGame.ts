@@ -63,7 +63,15 @@ export async function setUpPairs(baseUrl: string, pairs: number): Promise<Pair[]
     await api(baseUrl, 'POST', '/friends/request/respond', { token: b.token, body: { request_id: sent.request_id, action: 'accept' } });
     const created = await api<{ challenge_id: number }>(baseUrl, 'POST', '/challenges/create', {
       token: a.token,
-      body: { from_user_id: a.user_id, to_user_id: b.user_id, level: LEVEL, word_count: WORDS, duration_minutes: 10, challenge_mode: 'realtime', message: null },
+      body: {
+        from_user_id: a.user_id,
+        to_user_id: b.user_id,
+        level: LEVEL,
+        word_count: WORDS,
+        duration_minutes: 10,
+        challenge_mode: 'realtime',
+        message: null,
+      },
     });
     await api(baseUrl, 'POST', '/challenges/accept', { token: b.token, body: { challenge_id: created.challenge_id, user_id: b.user_id } });
     return { challengeId: created.challenge_id, players: [a, b] };
@@ -135,9 +143,16 @@ export async function playGame(baseUrl: string, pair: Pair, record: GameRecord):
   });
 
   const words = await Promise.all(
-    players.map((p) => api<{ words: ChallengeWord[] }>(baseUrl, 'GET', `/challenges/${challengeId}/words`, { token: p.token, query: { user_id: p.user_id } })),
+    players.map((p) =>
+      api<{ words: ChallengeWord[] }>(baseUrl, 'GET', `/challenges/${challengeId}/words`, { token: p.token, query: { user_id: p.user_id } }),
+    ),
   );
-  for (const p of players) await api(baseUrl, 'POST', '/challenges/realtime/ready', { token: p.token, query: { challenge_id: challengeId, user_id: p.user_id, is_ready: 'true' }, body: {} });
+  for (const p of players)
+    await api(baseUrl, 'POST', '/challenges/realtime/ready', {
+      token: p.token,
+      query: { challenge_id: challengeId, user_id: p.user_id, is_ready: 'true' },
+      body: {},
+    });
   await Promise.all(started.map((s) => s.promise));
 
   await Promise.all(

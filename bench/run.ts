@@ -12,7 +12,10 @@ const SECTIONS: Record<string, (root: string) => Promise<void>> = {
   realtime: runRealtimeBench,
 };
 
-const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean) ?? Object.keys(SECTIONS);
+const only =
+  process.env.BENCH_ONLY?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean) ?? Object.keys(SECTIONS);
 const unknown = only.filter((name) => !SECTIONS[name]);
 if (unknown.length > 0) throw new Error(`BENCH_ONLY: no section ${unknown.join(', ')} (there are ${Object.keys(SECTIONS).join(', ')})`);
 for (const name of only) await SECTIONS[name]!(root);

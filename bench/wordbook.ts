@@ -99,7 +99,10 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
       .getEntriesByName('http:reply')
       .filter((e) => isReply(String(((e as PerformanceMeasure).detail as { url?: string } | null)?.url)))
       .at(-1) as PerformanceMeasure | undefined;
-    const parse = performance.getEntriesByName('http:parse').filter((e) => isReply(String((e as PerformanceMeasure).detail))).at(-1);
+    const parse = performance
+      .getEntriesByName('http:parse')
+      .filter((e) => isReply(String((e as PerformanceMeasure).detail)))
+      .at(-1);
     const replyMs = reply && parse ? parse.startTime + parse.duration - reply.startTime : NaN;
     const bytes = (reply?.detail as { bytes?: number } | undefined)?.bytes;
     return { replyBytes: bytes ?? NaN, parseMs: parse?.duration ?? NaN, replyMs };
@@ -121,15 +124,17 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   // filter: the tap on "学习中" until its rows and its count are painted.
   const firstLearning = String(expected.learning[0]?.id ?? '');
   const learningLine = `当前显示：学习中的单词 (${expected.learning.length}个)`;
-  const filtered = started(page.evaluate(
-    ({ line, first }) =>
-      window.__bench.drawn(() => {
-        const shownLine = document.querySelector('[data-testid=filter-line]')?.textContent?.replace(/\s+/g, '') ?? '';
-        const row = document.querySelector('[data-testid=word-rows] .word-row');
-        return shownLine === line.replace(/\s+/g, '') && (first === '' || row?.getAttribute('data-word-id') === first);
-      }),
-    { line: learningLine, first: firstLearning },
-  ));
+  const filtered = started(
+    page.evaluate(
+      ({ line, first }) =>
+        window.__bench.drawn(() => {
+          const shownLine = document.querySelector('[data-testid=filter-line]')?.textContent?.replace(/\s+/g, '') ?? '';
+          const row = document.querySelector('[data-testid=word-rows] .word-row');
+          return shownLine === line.replace(/\s+/g, '') && (first === '' || row?.getAttribute('data-word-id') === first);
+        }),
+      { line: learningLine, first: firstLearning },
+    ),
+  );
   await page.getByRole('tab', { name: /^学习中/ }).tap();
   const filterEnd = await filtered;
   const filterMs = filterEnd - (await page.evaluate(() => window.__bench.lastClick));
@@ -141,15 +146,17 @@ export async function measureRun(session: Session, expected: Expected, scrollSte
   await page.evaluate(() => performance.clearMarks('wordbook:search'));
   const hint = `找到 ${expected.search.length} 个结果`;
   const firstFound = String(expected.search[0]?.id ?? '');
-  const searched = started(page.evaluate(
-    ({ text, first }) =>
-      window.__bench.drawn(() => {
-        const hintShown = [...document.querySelectorAll('.list-view__hint')].some((e) => e.textContent?.trim() === text);
-        const row = document.querySelector('[data-testid=word-rows] .word-row');
-        return hintShown && (first === '' || row?.getAttribute('data-word-id') === first);
-      }),
-    { text: hint, first: firstFound },
-  ));
+  const searched = started(
+    page.evaluate(
+      ({ text, first }) =>
+        window.__bench.drawn(() => {
+          const hintShown = [...document.querySelectorAll('.list-view__hint')].some((e) => e.textContent?.trim() === text);
+          const row = document.querySelector('[data-testid=word-rows] .word-row');
+          return hintShown && (first === '' || row?.getAttribute('data-word-id') === first);
+        }),
+      { text: hint, first: firstFound },
+    ),
+  );
   await page.getByPlaceholder('搜索单词、释义、例句...').fill(SEARCH_QUERY);
   const searchEnd = await searched;
   const searchStart = await page.evaluate(() => performance.getEntriesByName('wordbook:search').at(-1)?.startTime ?? NaN);

@@ -73,7 +73,9 @@ export async function runWordbookBench(root: string): Promise<void> {
           try {
             const figures = await measureRun(session, expected, process.env.BENCH_NO_SCROLL === '1' ? null : SCROLL_STEP);
             runs.push(figures);
-            log(`  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, ${figures.scroll ? `scroll ${figures.scroll.droppedPercent.toFixed(2)} % dropped, ${figures.scroll.missedOncePercent.toFixed(2)} % missed once` : 'no scroll'}`);
+            log(
+              `  run ${run + 1}: open ${figures.openMs.toFixed(0)} ms, filter ${figures.filterMs.toFixed(1)} ms, search ${figures.searchMs.toFixed(1)} ms, ${figures.scroll ? `scroll ${figures.scroll.droppedPercent.toFixed(2)} % dropped, ${figures.scroll.missedOncePercent.toFixed(2)} % missed once` : 'no scroll'}`,
+            );
           } finally {
             await session.context.close();
           }
@@ -88,7 +90,9 @@ export async function runWordbookBench(root: string): Promise<void> {
           try {
             const figures = await measureDrill(session, words.length);
             drills.push(figures);
-            log(`  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms (${figures.toPaintMs.toFixed(1)} ms to paint), longest task ${figures.longestTaskMs.toFixed(0)} ms`);
+            log(
+              `  drill ${run + 1}: step ${figures.stepMs.toFixed(1)} ms (${figures.toPaintMs.toFixed(1)} ms to paint), longest task ${figures.longestTaskMs.toFixed(0)} ms`,
+            );
           } finally {
             await session.context.close();
           }
@@ -138,7 +142,15 @@ export async function runWordbookBench(root: string): Promise<void> {
     { name: 'home tab CSS gzip', unit: 'KB', bySize: constant((homeTab?.cssGzip ?? NaN) / 1024) },
   ];
   const digits = new Map([
-    ['open', 0], ['open less parse', 0], ['open less reply', 0], ['reply, asked to parsed', 0], ['reply size', 0], ['DOM nodes', 0], ['scroll dropped frames', 2], ['scroll frames missed once', 2], ['drill longest task', 0],
+    ['open', 0],
+    ['open less parse', 0],
+    ['open less reply', 0],
+    ['reply, asked to parsed', 0],
+    ['reply size', 0],
+    ['DOM nodes', 0],
+    ['scroll dropped frames', 2],
+    ['scroll frames missed once', 2],
+    ['drill longest task', 0],
   ]);
 
   const judged = judge(rows, SIZES);

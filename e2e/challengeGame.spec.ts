@@ -192,7 +192,10 @@ test.describe('an asynchronous challenge between two friends', () => {
     await expect(pageB.locator('.create__opponent-name')).toHaveText(a.nickname);
 
     // Both inboxes now list the challenge as done.
-    for (const [page, tab] of [[pageA, '发出的挑战'], [pageB, '收到的挑战']] as const) {
+    for (const [page, tab] of [
+      [pageA, '发出的挑战'],
+      [pageB, '收到的挑战'],
+    ] as const) {
       await page.goto('/#/pages/challenge/index');
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.locator('#inbox-panel').getByText('已完成', { exact: true })).toBeVisible();

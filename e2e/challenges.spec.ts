@@ -125,7 +125,9 @@ test.describe('challenges between two friends', () => {
     const { challenge_id: challengeId } = (await (await created).json()) as { challenge_id: number };
     await expect(toast(a.page, '挑战已发送')).toBeVisible();
     await expect(navTitle(a.page)).toHaveText('准备室');
-    await expect(a.page).toHaveURL(new RegExp(`#/pages/challenge/realtime-room\\?challengeId=${challengeId}&opponentId=${b.id}&opponentNickname=&opponentAvatar=$`));
+    await expect(a.page).toHaveURL(
+      new RegExp(`#/pages/challenge/realtime-room\\?challengeId=${challengeId}&opponentId=${b.id}&opponentNickname=&opponentAvatar=$`),
+    );
     await expectAccessible(a.page);
 
     await openInboxFromMine(b, 1);

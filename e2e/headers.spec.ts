@@ -24,11 +24,14 @@ async function watchRefusals(page: Page): Promise<() => Promise<Refusal[]>> {
 }
 
 async function signIn(page: Page, account: { user_id: string; token: string }, username: string): Promise<void> {
-  await page.evaluate(({ id, token, username }) => {
-    localStorage.setItem('userId', JSON.stringify(id));
-    localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-    localStorage.setItem('token', JSON.stringify(token));
-  }, { id: account.user_id, token: account.token, username });
+  await page.evaluate(
+    ({ id, token, username }) => {
+      localStorage.setItem('userId', JSON.stringify(id));
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+      localStorage.setItem('token', JSON.stringify(token));
+    },
+    { id: account.user_id, token: account.token, username },
+  );
 }
 
 test('the app runs under the service\u2019s security policy without a refusal of its own', async ({ page }) => {
@@ -56,7 +59,9 @@ test('the social pages and the challenge socket run under the policy', async ({ 
   const a = await registerViaService(page, name, 'secret1');
   const b = await registerViaService(page, uniqueName('cspB'), 'secret1');
   const as = (who: { token: string }) => ({ Authorization: `Bearer ${who.token}` });
-  expect((await page.request.post('/api/friends/request', { data: { from_user_id: a.user_id, to_user_id: b.user_id }, headers: as(a) })).status()).toBe(200);
+  expect((await page.request.post('/api/friends/request', { data: { from_user_id: a.user_id, to_user_id: b.user_id }, headers: as(a) })).status()).toBe(
+    200,
+  );
   const received = await page.request.get(`/api/friends/requests/received?user_id=${b.user_id}`, { headers: as(b) });
   const [asked] = ((await received.json()) as { requests: { request_id: number }[] }).requests;
   await page.request.post('/api/friends/request/respond', { data: { request_id: asked!.request_id, action: 'accept' }, headers: as(b) });
@@ -65,7 +70,9 @@ test('the social pages and the challenge socket run under the policy', async ({ 
     headers: as(a),
   });
   const { challenge_id: challengeId } = (await created.json()) as { challenge_id: number };
-  expect((await page.request.post('/api/challenges/accept', { data: { challenge_id: challengeId, user_id: b.user_id }, headers: as(b) })).status()).toBe(200);
+  expect((await page.request.post('/api/challenges/accept', { data: { challenge_id: challengeId, user_id: b.user_id }, headers: as(b) })).status()).toBe(
+    200,
+  );
 
   await page.goto('/');
   await signIn(page, a, name);

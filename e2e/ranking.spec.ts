@@ -80,7 +80,12 @@ async function expectStanding(
   lines: { words: string; total: RegExp; share: (place: number, total: number) => RegExp },
 ): Promise<void> {
   for (const [learner, count] of counts) await expect(rowOf(page, learner).locator('.ranking-item__count')).toHaveText(`${count} 个单词`);
-  expect(await orderOf(page, counts.map(([l]) => l))).toEqual(counts.map(([l]) => l.name));
+  expect(
+    await orderOf(
+      page,
+      counts.map(([l]) => l),
+    ),
+  ).toEqual(counts.map(([l]) => l.name));
   await expect(screen(page).locator('.ranking-item.is-me')).toHaveCount(1);
   await expect(rowOf(page, viewer)).toHaveClass(/is-me/);
 
@@ -154,8 +159,16 @@ test.describe('the rankings', () => {
     expect(words.length).toBeGreaterThanOrEqual(SECOND_LATER);
     const first = await register(page, 'rankA');
     const second = await register(page, 'rankB');
-    await study(page, first, words.slice(0, FIRST_COUNT).map((w) => w.id));
-    await study(page, second, words.slice(0, SECOND_COUNT).map((w) => w.id));
+    await study(
+      page,
+      first,
+      words.slice(0, FIRST_COUNT).map((w) => w.id),
+    );
+    await study(
+      page,
+      second,
+      words.slice(0, SECOND_COUNT).map((w) => w.id),
+    );
 
     const otherPhone = await browser.newContext({ timezoneId: CHINA });
     const firstPage = page;
@@ -175,14 +188,26 @@ test.describe('the rankings', () => {
         await signIn(p, viewer);
         await openRankingTab(p);
         await expect(screen(p).locator('.date-card__picker')).toHaveText(`${today} 📅`);
-        await expectStanding(p, viewer, [[first, FIRST_COUNT], [second, SECOND_COUNT]], daily);
+        await expectStanding(
+          p,
+          viewer,
+          [
+            [first, FIRST_COUNT],
+            [second, SECOND_COUNT],
+          ],
+          daily,
+        );
         await expect(ownCard(p).locator('.my-rank-card__line').nth(1)).toHaveText(`掌握率 ${await mastery(viewer)}%`);
         await expect(screen(p).getByRole('button', { name: '登录查看我的排名' })).toHaveCount(0);
       }
       await expectAccessible(firstPage);
 
       // A later session of the second learner; a pull on its list brings the new order and count.
-      await study(secondPage, second, words.slice(SECOND_COUNT, SECOND_LATER).map((w) => w.id));
+      await study(
+        secondPage,
+        second,
+        words.slice(SECOND_COUNT, SECOND_LATER).map((w) => w.id),
+      );
       const calls = rankingCalls(secondPage);
       let letGo!: () => void;
       const held = new Promise<void>((resolve) => (letGo = resolve));
@@ -198,7 +223,15 @@ test.describe('the rankings', () => {
       const tabBar = (await secondPage.locator('.tab-bar').boundingBox())!;
       expect(Math.abs(footer.y + footer.height - tabBar.y)).toBeLessThan(2);
       letGo();
-      await expectStanding(secondPage, second, [[second, SECOND_LATER], [first, FIRST_COUNT]], daily);
+      await expectStanding(
+        secondPage,
+        second,
+        [
+          [second, SECOND_LATER],
+          [first, FIRST_COUNT],
+        ],
+        daily,
+      );
       await expect(refreshHead(secondPage)).toHaveText('');
       expect(calls).toEqual([`/ranking/daily?date_str=${today}&limit=100`, `/ranking/daily/user?user_id=${second.user_id}&date_str=${today}`]);
       await secondPage.unroute('**/api/ranking/daily?*');
@@ -208,7 +241,10 @@ test.describe('the rankings', () => {
       const monthly = { words: '本月学习 N 个单词', total: /^本月共 \d+ 人参与学习$/, share: wholeShare };
       for (const viewer of [first, second]) {
         const p = viewer === first ? firstPage : secondPage;
-        const counts: [Learner, number][] = [[second, SECOND_LATER], [first, FIRST_COUNT]];
+        const counts: [Learner, number][] = [
+          [second, SECOND_LATER],
+          [first, FIRST_COUNT],
+        ];
         await p.getByRole('button', { name: '每周', exact: true }).click();
         await expect(navTitle(p)).toHaveText('每周排行榜');
         await expect(screen(p).locator('.date-card__picker')).toHaveText(`${monday.slice(5)} ~ ${sunday.slice(5)} 📅`);

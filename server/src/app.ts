@@ -108,7 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installJsonParser(app);
   await installLimits(app, limits, (userId) => !ctx.stores.rankings.hasStudied(userId));
   installErrorHandling(app, Math.round(maxAvatarBytes / (1024 * 1024)));
-  await installHeaders(app, { styleHashes: inlineStyleHashes(options.distDir, staticDir), allowedHosts: options.checkHost ? ctx.ownHosts : null }, Boolean(options.tls));
+  await installHeaders(
+    app,
+    { styleHashes: inlineStyleHashes(options.distDir, staticDir), allowedHosts: options.checkHost ? ctx.ownHosts : null },
+    Boolean(options.tls),
+  );
 
   await app.register(fastifyWebsocket, { options: challengeSocketOptions });
   await app.register(

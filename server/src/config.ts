@@ -70,7 +70,10 @@ function tlsOf(env: Env): ServiceConfig['tls'] {
 
 /** A comma-separated list of host names. */
 function hostNames(env: Env, name: string): string[] {
-  const names = (env[name] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  const names = (env[name] ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
   const bad = names.find((n) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+|[0-9a-f:]+)$/i.test(n));
   if (bad !== undefined) throw new Error(`${name} must list host names separated by commas, got "${bad}"`);
   return names;

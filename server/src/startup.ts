@@ -46,7 +46,8 @@ function nearestExisting(target: string): { at: string; isFolder: boolean } {
 function checkCreatable(target: string, setting: string): void {
   const { at, isFolder } = nearestExisting(target);
   if (!isFolder) throw new StartupError(`${setting} ${target} is under ${at}, which is a file, not a folder: set ${setting} to a path in a folder`);
-  if (!writable(at)) throw new StartupError(`${setting} ${target} cannot be created, as the folder ${at} is read-only: make it writable, or set ${setting} elsewhere`);
+  if (!writable(at))
+    throw new StartupError(`${setting} ${target} cannot be created, as the folder ${at} is read-only: make it writable, or set ${setting} elsewhere`);
 }
 
 /**

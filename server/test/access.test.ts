@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, guest, multipart, pngBytes, register, startService, wordIds, type Service } from './harness.ts';
 
 /** Every call that names a user, as a request for the given user id and token. */
-type Endpoint = (app: FastifyInstance, userId: string, token: string | undefined, wordId: number) => Promise<{ status: number; body: { detail?: string } }>;
+type Endpoint = (
+  app: FastifyInstance,
+  userId: string,
+  token: string | undefined,
+  wordId: number,
+) => Promise<{ status: number; body: { detail?: string } }>;
 
 const ENDPOINTS: Record<string, Endpoint> = {
   'GET /words/categorized': (app, user_id, token) => call(app, 'GET', '/api/words/categorized', { token, query: { user_id, level: '四级' } }),
@@ -25,7 +30,15 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'POST /challenges/create': (app, user_id, token) =>
     call(app, 'POST', '/api/challenges/create', {
       token,
-      body: { from_user_id: user_id, to_user_id: lily.user_id, level: '四级', word_count: 10, duration_minutes: 10, challenge_mode: 'async', message: null },
+      body: {
+        from_user_id: user_id,
+        to_user_id: lily.user_id,
+        level: '四级',
+        word_count: 10,
+        duration_minutes: 10,
+        challenge_mode: 'async',
+        message: null,
+      },
     }),
   'POST /challenges/accept': (app, user_id, token) => call(app, 'POST', '/api/challenges/accept', { token, body: { challenge_id: 1, user_id } }),
   'POST /challenges/reject': (app, user_id, token) => call(app, 'POST', '/api/challenges/reject', { token, body: { challenge_id: 1, user_id } }),
@@ -148,8 +161,11 @@ describe('access to a user’s data', () => {
 describe('the same user with a valid token', () => {
   // Removals and the challenge calls need a friend or a challenge first; their own tests make one.
   const NEED_FIXTURES = ['PUT /user/password', 'DELETE /user/delete', 'DELETE /friends/remove'];
-  it.each(names.filter((n) => !NEED_FIXTURES.includes(n) && !(n.startsWith('POST /challenges/') || n.startsWith('GET /challenges/{id}'))))('%s: answers 200', async (name) => {
-    const res = await ENDPOINTS[name]!(s.app, tom.user_id, tom.token, wordId);
-    expect(res.status).toBe(200);
-  });
+  it.each(names.filter((n) => !NEED_FIXTURES.includes(n) && !(n.startsWith('POST /challenges/') || n.startsWith('GET /challenges/{id}'))))(
+    '%s: answers 200',
+    async (name) => {
+      const res = await ENDPOINTS[name]!(s.app, tom.user_id, tom.token, wordId);
+      expect(res.status).toBe(200);
+    },
+  );
 });

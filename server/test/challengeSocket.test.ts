@@ -71,10 +71,19 @@ describe('opening the challenge socket', () => {
 
   const visitor = guest();
   const REFUSALS: [string, () => Promise<{ challenge: number | string; userId: string; protocols?: string[]; extraQuery?: string }>, number, string][] = [
-    ['without a token', async () => ({ challenge: await realtimeChallenge(s, lily, tom), userId: lily.user_id, protocols: ['lexorin'] }), 401, '请先登录'],
+    [
+      'without a token',
+      async () => ({ challenge: await realtimeChallenge(s, lily, tom), userId: lily.user_id, protocols: ['lexorin'] }),
+      401,
+      '请先登录',
+    ],
     [
       'with the token in the address only',
-      async () => ({ challenge: await realtimeChallenge(s, lily, tom), userId: lily.user_id, extraQuery: `&token=${lily.token}&access_token=${lily.token}` }),
+      async () => ({
+        challenge: await realtimeChallenge(s, lily, tom),
+        userId: lily.user_id,
+        extraQuery: `&token=${lily.token}&access_token=${lily.token}`,
+      }),
       401,
       '请先登录',
     ],
@@ -98,11 +107,20 @@ describe('opening the challenge socket', () => {
     ],
     [
       'for a guest',
-      async () => ({ challenge: await realtimeChallenge(s, lily, tom), userId: visitor.user_id, protocols: ['lexorin', `lexorin.bearer.${visitor.token}`] }),
+      async () => ({
+        challenge: await realtimeChallenge(s, lily, tom),
+        userId: visitor.user_id,
+        protocols: ['lexorin', `lexorin.bearer.${visitor.token}`],
+      }),
       403,
       NO_GUESTS,
     ],
-    ['for an unknown challenge', async () => ({ challenge: 999999, userId: lily.user_id, protocols: ['lexorin', `lexorin.bearer.${lily.token}`] }), 404, '挑战不存在'],
+    [
+      'for an unknown challenge',
+      async () => ({ challenge: 999999, userId: lily.user_id, protocols: ['lexorin', `lexorin.bearer.${lily.token}`] }),
+      404,
+      '挑战不存在',
+    ],
     [
       'for an asynchronous challenge',
       async () => {

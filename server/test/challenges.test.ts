@@ -77,7 +77,8 @@ async function accepted(from: Account, to: Account, fields: Partial<NewChallenge
 }
 
 const wordsOf = async (u: Account, id: number) => (await as(u).words(id)).body.words as ChallengeWord[];
-const challengeWordIds = (id: number) => readDb<{ word_id: number }>('SELECT word_id FROM challenge_words WHERE challenge_id = ? ORDER BY position', id).map((r) => r.word_id);
+const challengeWordIds = (id: number) =>
+  readDb<{ word_id: number }>('SELECT word_id FROM challenge_words WHERE challenge_id = ? ORDER BY position', id).map((r) => r.word_id);
 const statusOf = async (id: number) => (await as(lily).results(id)).body.status as string;
 
 /** A result for the challenge's words: the first `right` of them answered correctly. */
@@ -92,7 +93,7 @@ beforeAll(async () => {
   tom = await register(s.app, 'tom');
   ann = await register(s.app, 'ann');
   bob = await register(s.app, 'bob');
-  writeDb("UPDATE users SET nickname = ?, avatar = ? WHERE id = ?", [
+  writeDb('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?', [
     ['Lily', '/api/uploads/lily.png', lily.user_id],
     ['汤姆', '', tom.user_id],
   ]);
@@ -179,9 +180,19 @@ describe('creating a challenge', () => {
     ['on the list’s label that has no book', () => as(lily).create(tom.user_id, { level: '外研社七年级上' }), 400, '该年级暂无单词'],
     ['on a book without words yet', () => as(lily).create(tom.user_id, { level: '五年级上' }), 400, '该年级暂无单词'],
     ['on a book of one word', () => as(lily).create(tom.user_id, { level: '六级' }), 400, '该年级暂无单词'],
-    ['with a word count outside the choices', () => as(lily).create(tom.user_id, { word_count: 15 }), 400, '单词数量（word_count）只能是 10、20、30 或 50'],
+    [
+      'with a word count outside the choices',
+      () => as(lily).create(tom.user_id, { word_count: 15 }),
+      400,
+      '单词数量（word_count）只能是 10、20、30 或 50',
+    ],
     ['with a word count as text', () => as(lily).create(tom.user_id, { word_count: '20' }), 400, '单词数量（word_count）只能是 10、20、30 或 50'],
-    ['with a duration outside the choices', () => as(lily).create(tom.user_id, { duration_minutes: 45 }), 400, '答题时长（duration_minutes）只能是 10、20、30 或 60'],
+    [
+      'with a duration outside the choices',
+      () => as(lily).create(tom.user_id, { duration_minutes: 45 }),
+      400,
+      '答题时长（duration_minutes）只能是 10、20、30 或 60',
+    ],
     ['with an unknown mode', () => as(lily).create(tom.user_id, { challenge_mode: 'live' }), 400, '挑战模式（challenge_mode）只能是 realtime 或 async'],
     ['with a message over 100 characters', () => as(lily).create(tom.user_id, { message: '好'.repeat(101) }), 400, '挑战留言不能超过100个字符'],
     ['with a message that is no text', () => as(lily).create(tom.user_id, { message: 5 }), 400, '挑战留言（message）必须是文本'],
@@ -415,7 +426,11 @@ describe('results and the winner', () => {
   };
   const BAD_RESULTS: [string, (id: number) => unknown, string][] = [
     ['a word of another book', (id) => reshaped(id, (r) => void (r.word_results[0]!.word_id = 999999)), '答题记录与挑战单词不符'],
-    ['a word twice in place of another', (id) => reshaped(id, (r) => void (r.word_results[1]!.word_id = r.word_results[0]!.word_id)), '答题记录与挑战单词不符'],
+    [
+      'a word twice in place of another',
+      (id) => reshaped(id, (r) => void (r.word_results[1]!.word_id = r.word_results[0]!.word_id)),
+      '答题记录与挑战单词不符',
+    ],
     ['a word twice beside all the others', (id) => reshaped(id, (r) => void r.word_results.push({ ...r.word_results[3]! })), '答题记录与挑战单词不符'],
     ['a word missing', (id) => reshaped(id, (r) => void r.word_results.pop()), '答题记录与挑战单词不符'],
     ['no words at all', (id) => reshaped(id, (r) => ({ ...r, word_results: [], correct_count: 0 })), '答题记录与挑战单词不符'],
@@ -425,8 +440,16 @@ describe('results and the winner', () => {
     ['a total time with a fraction', (id) => reshaped(id, (r) => void (r.total_time_seconds = 1.5)), '总用时（total_time_seconds）必须是不小于0的整数'],
     ['a negative word time', (id) => reshaped(id, (r) => void (r.word_results[0]!.time_seconds = -3)), '单题用时（time_seconds）必须是不小于0的整数'],
     ['a negative right-answer count', (id) => reshaped(id, (r) => void (r.correct_count = -1)), '正确数（correct_count）必须是不小于0的整数'],
-    ['a correct flag that is no boolean', (id) => reshaped(id, (r) => void ((r.word_results[0] as { correct: unknown }).correct = 'true')), '答题结果（correct）必须是 true 或 false'],
-    ['a word id as text', (id) => reshaped(id, (r) => void ((r.word_results[0] as { word_id: unknown }).word_id = String(r.word_results[0]!.word_id))), '单词ID（word_id）必须是整数'],
+    [
+      'a correct flag that is no boolean',
+      (id) => reshaped(id, (r) => void ((r.word_results[0] as { correct: unknown }).correct = 'true')),
+      '答题结果（correct）必须是 true 或 false',
+    ],
+    [
+      'a word id as text',
+      (id) => reshaped(id, (r) => void ((r.word_results[0] as { word_id: unknown }).word_id = String(r.word_results[0]!.word_id))),
+      '单词ID（word_id）必须是整数',
+    ],
     ['word results that are no list', (id) => reshaped(id, (r) => ({ ...r, word_results: {} })), '答题记录（word_results）必须是列表'],
   ];
 
@@ -511,7 +534,8 @@ describe('the lists', () => {
     const third = await create(lily, tom);
     await as(tom).reject(third);
     await as(tom).submit(first, result(first, 1, 9));
-    const rows = (reply: Reply) => (reply.body.challenges as { challenge_id: number; status: string; my_submitted: boolean }[]).map((c) => [c.challenge_id, c.status, c.my_submitted]);
+    const rows = (reply: Reply) =>
+      (reply.body.challenges as { challenge_id: number; status: string; my_submitted: boolean }[]).map((c) => [c.challenge_id, c.status, c.my_submitted]);
     expect(rows(await as(lily).sent())).toEqual([
       [third, 'rejected', false],
       [second, 'pending', false],

@@ -13,10 +13,7 @@ afterEach(async () => {
 });
 
 const listed = async (level: string) =>
-  ((await call(s.app, 'GET', '/api/words', { query: { level } })).body as { id: number; word: string; meaning: string }[]).map((w) => [
-    w.word,
-    w.id,
-  ]);
+  ((await call(s.app, 'GET', '/api/words', { query: { level } })).body as { id: number; word: string; meaning: string }[]).map((w) => [w.word, w.id]);
 
 describe('seeding the books', () => {
   it('keeps ids and progress when the content is edited, reordered and extended', async () => {
@@ -73,7 +70,10 @@ describe('seeding the books', () => {
     await s.restart();
     expect(await overall()).toEqual({ total: 3, learned: 1, learning: 0, new: 2, mastery_rate: 33.3 });
 
-    writeContent(s.options.contentDir, { ...FIXTURE_CONTENT, ShanghaiPrimary: { ...FIXTURE_CONTENT.ShanghaiPrimary, 三年级上: [apple, banana, cat, dog] } });
+    writeContent(s.options.contentDir, {
+      ...FIXTURE_CONTENT,
+      ShanghaiPrimary: { ...FIXTURE_CONTENT.ShanghaiPrimary, 三年级上: [apple, banana, cat, dog] },
+    });
     await s.restart();
     expect(await overall()).toEqual({ total: 4, learned: 2, learning: 0, new: 2, mastery_rate: 50 });
   });
@@ -83,7 +83,12 @@ describe('seeding the books', () => {
     fs.writeFileSync(
       path.join(dir, 'Exam.json'),
       JSON.stringify({
-        四级: [{ word: 'abandon', meaning: 'v. 放弃', phonetic: '', example: '' }, { word: '', meaning: 'x' }, 'abc', { word: 'abandon', meaning: 'again' }],
+        四级: [
+          { word: 'abandon', meaning: 'v. 放弃', phonetic: '', example: '' },
+          { word: '', meaning: 'x' },
+          'abc',
+          { word: 'abandon', meaning: 'again' },
+        ],
         不存在: [{ word: 'x', meaning: 'y', phonetic: '', example: '' }],
       }),
     );

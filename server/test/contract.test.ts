@@ -88,7 +88,7 @@ describe('accounts', () => {
   it.each([
     ['a wrong password', () => loginWithPassword(request, 'lily', 'wrong-pass'), 401, '用户名或密码错误'],
     ['a name already taken', () => registerAccount(request, 'lily', 'secret123', ''), 409, '用户名已存在'],
-  ])('%s is refused with the service\'s own text', async (_name, call, statusCode, detail) => {
+  ])("%s is refused with the service's own text", async (_name, call, statusCode, detail) => {
     await registerAccount(request, 'lily', 'secret123', '');
     const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
@@ -141,12 +141,15 @@ describe('a word book', () => {
   it('a batch with a word no book has any more is saved for the words that are there', async () => {
     const userId = await signUp();
     const [first] = (await fetchWords(request, '四级'))!;
-    const answers = [{ wordId: 999999, known: true, round: 1 }, { wordId: first!.id, known: true, round: 1 }];
+    const answers = [
+      { wordId: 999999, known: true, round: 1 },
+      { wordId: first!.id, known: true, round: 1 },
+    ];
     await expect(saveAnswers(send, learnBatch(userId, answers))).resolves.toEqual({ kind: 'saved' });
     await expect(fetchBookStats(request, userId, '四级')).resolves.toMatchObject({ learned: 1 });
   });
 
-  it('a malformed batch is refused for good, with the service\'s reason', async () => {
+  it("a malformed batch is refused for good, with the service's reason", async () => {
     const userId = await signUp();
     await expect(saveAnswers(send, learnBatch(userId, [{ wordId: 1, known: true, round: 0 }]))).resolves.toEqual({
       kind: 'refused',
@@ -165,7 +168,13 @@ describe('a word book', () => {
     const userId = await signUp();
     const ids = (await fetchWords(request, '四级'))!.map((w) => w.id);
     const six = (await fetchWords(request, '六级'))!.map((w) => w.id);
-    await saveAnswers(send, learnBatch(userId, [...ids, ...six].map((wordId) => ({ wordId, known: true, round: 1 }))));
+    await saveAnswers(
+      send,
+      learnBatch(
+        userId,
+        [...ids, ...six].map((wordId) => ({ wordId, known: true, round: 1 })),
+      ),
+    );
     await resetProgress(request, userId, '四级');
     await expect(fetchBookStats(request, userId, '四级')).resolves.toMatchObject({ learned: 0, new: 3 });
     await expect(fetchBookStats(request, userId, '六级')).resolves.toMatchObject({ learned: 1 });

@@ -144,8 +144,7 @@ describe('search', () => {
       body: { user_id: visitor.user_id, results: [{ word_id: wordId, status: 'learned', rounds_completed: 1 }] },
     });
     expect(studied.status).toBe(200);
-    const search = (keyword: string) =>
-      call(s.app, 'GET', '/api/friends/search', { token: visitor.token, query: { keyword, user_id: visitor.user_id } });
+    const search = (keyword: string) => call(s.app, 'GET', '/api/friends/search', { token: visitor.token, query: { keyword, user_id: visitor.user_id } });
     expect(((await search('lily')).body.users as { user_id: string }[]).map((u) => u.user_id)).toEqual([lily.user_id]);
     for (const keyword of ['guest', '游客']) expect((await search(keyword)).body).toEqual({ users: [] });
   });
@@ -170,7 +169,11 @@ describe('sending a request', () => {
       status: 400,
       detail: '已发送过好友请求',
     },
-    'with a message over 100 characters': { send: () => as(lily).request(tom.user_id, '好'.repeat(101)), status: 400, detail: '验证消息不能超过100个字符' },
+    'with a message over 100 characters': {
+      send: () => as(lily).request(tom.user_id, '好'.repeat(101)),
+      status: 400,
+      detail: '验证消息不能超过100个字符',
+    },
     'naming no receiver': {
       send: () => call(s.app, 'POST', '/api/friends/request', { token: lily.token, body: { from_user_id: lily.user_id } }),
       status: 400,
@@ -315,7 +318,11 @@ describe('the friend list and removal', () => {
         token: tom.token,
         body: { user_id: tom.user_id, results: results.map(([word_id, status]) => ({ word_id, status, rounds_completed: 1 })) },
       });
-    await answer([[book[0]!, 'learned'], [book[1]!, 'learning'], [cet4[0]!, 'learned']]);
+    await answer([
+      [book[0]!, 'learned'],
+      [book[1]!, 'learning'],
+      [cet4[0]!, 'learned'],
+    ]);
     await answer([[book[1]!, 'learned']]); // the same word again counts once
     await befriend(lily, tom);
     const own = (await call(s.app, 'GET', '/api/progress/stats', { token: tom.token, query: { user_id: tom.user_id } })).body;

@@ -34,7 +34,9 @@ export interface Service {
   dir: string;
   options: ServerOptions;
   /** Reads the database directly, to see what a call did or did not write. */
-  count(table: 'users' | 'tokens' | 'progress' | 'study_days' | 'uploads' | 'words' | 'friendships' | 'friend_requests' | 'challenges' | 'challenge_results'): number;
+  count(
+    table: 'users' | 'tokens' | 'progress' | 'study_days' | 'uploads' | 'words' | 'friendships' | 'friend_requests' | 'challenges' | 'challenge_results',
+  ): number;
   uploadedFiles(): string[];
   restart(changes?: Partial<ServerOptions>): Promise<void>;
   close(): Promise<void>;
@@ -128,9 +130,7 @@ export async function wordIds(app: FastifyInstance, level: string): Promise<numb
 export function multipart(field: string, filename: string, contentType: string, data: Buffer) {
   const boundary = '----lexorinTestBoundary7d2a';
   const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
-    ),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);

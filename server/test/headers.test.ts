@@ -43,7 +43,9 @@ describe('browser-facing headers', () => {
     await s.restart();
     const res = await s.app.inject({ url, headers: { host: '192.168.1.5:8080' } });
     const csp = policy(res.headers['content-security-policy']);
-    const agreementStyle = /<style>([\s\S]*?)<\/style>/.exec(fs.readFileSync(path.join(REPO_ROOT, 'server/static/word-app-agreement.html'), 'utf8'))?.[1] as string;
+    const agreementStyle = /<style>([\s\S]*?)<\/style>/.exec(
+      fs.readFileSync(path.join(REPO_ROOT, 'server/static/word-app-agreement.html'), 'utf8'),
+    )?.[1] as string;
 
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('script-src')).toEqual(["'self'"]);

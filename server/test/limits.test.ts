@@ -90,7 +90,11 @@ describe('limits against floods, each at a low setting', () => {
     const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'lexorin-speech-'));
     const log = path.join(dir, 'log');
     const command = path.join(dir, 'espeak-ng');
-    fs.writeFileSync(command, `#!/bin/sh\necho start >> '${log}'\ncat > /dev/null\nsleep 0.2\necho end >> '${log}'\nprintf 'RIFF0000WAVEfmt 0000000000000000000000000000'\n`, { mode: 0o755 });
+    fs.writeFileSync(
+      command,
+      `#!/bin/sh\necho start >> '${log}'\ncat > /dev/null\nsleep 0.2\necho end >> '${log}'\nprintf 'RIFF0000WAVEfmt 0000000000000000000000000000'\n`,
+      { mode: 0o755 },
+    );
     try {
       const service = await start({ speechConcurrency: 2, speechQueue: 1 }, { espeakCommand: command });
       const replies = await Promise.all(['a', 'b', 'c', 'd'].map((text) => service.app.inject(`/speech/tts?text=${text}`)));
@@ -130,7 +134,11 @@ describe('limits against floods, each at a low setting', () => {
 
   it.each([
     ['headers that trickle in', 'GET /api/words?level=x HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X'],
-    ['a body that trickles in', 'POST /api/login/password HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n', ' '],
+    [
+      'a body that trickles in',
+      'POST /api/login/password HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      ' ',
+    ],
   ])('closes a connection with %s', async (_name, head, drip) => {
     const service = await start({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
     await service.app.listen({ port: 0, host: '127.0.0.1' });

@@ -60,7 +60,11 @@ describe('words of a book', () => {
 
 describe('answers and statistics', () => {
   it('splits the book by the last answer and counts it', async () => {
-    await send([[book[0]!, 'learned'], [book[1]!, 'learning'], [book[2]!, 'learning']]);
+    await send([
+      [book[0]!, 'learned'],
+      [book[1]!, 'learning'],
+      [book[2]!, 'learning'],
+    ]);
     await send([[book[2]!, 'learned', 2]]); // the last answer wins
     expect(await stats('三年级上')).toEqual({ total: 4, learned: 2, learning: 1, new: 1, mastery_rate: 50 });
     const lists = await categorized('三年级上');
@@ -90,12 +94,18 @@ describe('answers and statistics', () => {
   });
 
   it('lets the last of two answers to one word in a batch decide', async () => {
-    await send([[book[0]!, 'learned'], [book[0]!, 'learning']]);
+    await send([
+      [book[0]!, 'learned'],
+      [book[0]!, 'learning'],
+    ]);
     expect(await stats('三年级上')).toMatchObject({ learned: 0, learning: 1, new: 3 });
   });
 
   it('changes nothing further when the same batch is sent again', async () => {
-    const batch: Answer[] = [[cet4[0]!, 'learned'], [cet4[1]!, 'learning']];
+    const batch: Answer[] = [
+      [cet4[0]!, 'learned'],
+      [cet4[1]!, 'learning'],
+    ];
     await send(batch);
     const once = { stats: await stats('四级'), progress: s.count('progress'), days: s.count('study_days') };
     clock += 60_000;
@@ -105,7 +115,12 @@ describe('answers and statistics', () => {
   });
 
   it('sums the books studied when no level is named, and lists each of them', async () => {
-    await send([[book[0]!, 'learned'], [cet4[0]!, 'learned'], [cet4[1]!, 'learned'], [cet4[2]!, 'learning']]);
+    await send([
+      [book[0]!, 'learned'],
+      [cet4[0]!, 'learned'],
+      [cet4[1]!, 'learned'],
+      [cet4[2]!, 'learning'],
+    ]);
     expect(await stats()).toEqual({ total: 7, learned: 3, learning: 1, new: 3, mastery_rate: 42.9 });
     const all = await call(s.app, 'GET', '/api/progress/stats/all', { token: u.token, query: { user_id: u.user_id } });
     expect(all.body).toEqual({
@@ -125,7 +140,10 @@ describe('answers and statistics', () => {
   });
 
   it('records the day each word was studied, once per word and day', async () => {
-    await send([[book[0]!, 'learned'], [book[1]!, 'learning']]);
+    await send([
+      [book[0]!, 'learned'],
+      [book[1]!, 'learning'],
+    ]);
     clock += 24 * 60 * 60 * 1000;
     await send([[book[0]!, 'learned']]);
     expect(s.count('study_days')).toBe(3);
@@ -134,7 +152,11 @@ describe('answers and statistics', () => {
 
 describe('reset', () => {
   beforeEach(async () => {
-    await send([[book[0]!, 'learned'], [book[1]!, 'learning'], [cet4[0]!, 'learned']]);
+    await send([
+      [book[0]!, 'learned'],
+      [book[1]!, 'learning'],
+      [cet4[0]!, 'learned'],
+    ]);
   });
 
   it('of one level forgets that book only', async () => {

@@ -55,7 +55,11 @@ describe('refused queries', () => {
   });
 
   it('leaves the lists open to visitors without a session', async () => {
-    for (const [path, query] of [['daily', TODAY], ['weekly', { week_start: '2025-01-06' }], ['monthly', { year: '2025', month: '1' }]] as const) {
+    for (const [path, query] of [
+      ['daily', TODAY],
+      ['weekly', { week_start: '2025-01-06' }],
+      ['monthly', { year: '2025', month: '1' }],
+    ] as const) {
       expect((await call(s.app, 'GET', `/api/ranking/${path}`, { query })).status).toBe(200);
     }
   });

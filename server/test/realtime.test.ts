@@ -82,7 +82,14 @@ describe('the ready call', () => {
   });
 
   it.each([
-    ['while the challenge waits for its answer', async () => (await player(s, lily).create(tom)).body.challenge_id as number, () => lily, {}, 400, '挑战尚未被接受'],
+    [
+      'while the challenge waits for its answer',
+      async () => (await player(s, lily).create(tom)).body.challenge_id as number,
+      () => lily,
+      {},
+      400,
+      '挑战尚未被接受',
+    ],
     ['withdrawing readiness', () => realtimeChallenge(s, lily, tom), () => lily, { is_ready: 'false' }, 400, '准备状态（is_ready）只能是 true'],
     ['for someone who does not play it', () => realtimeChallenge(s, lily, tom), () => ann, {}, 403, '无权访问此挑战'],
     ['for a guest', () => realtimeChallenge(s, lily, tom), () => visitor, {}, 403, NO_GUESTS],
@@ -199,7 +206,11 @@ describe('the finish call', () => {
       },
       '答题记录与挑战单词不符',
     ],
-    ['with a word missing', (id: number) => ({ ...resultOf(s, id, 0, 30), word_results: resultOf(s, id, 0, 30).word_results.slice(1) }), '答题记录与挑战单词不符'],
+    [
+      'with a word missing',
+      (id: number) => ({ ...resultOf(s, id, 0, 30), word_results: resultOf(s, id, 0, 30).word_results.slice(1) }),
+      '答题记录与挑战单词不符',
+    ],
     [
       'with a word answered twice',
       (id: number) => {

@@ -40,12 +40,24 @@ export const player = (s: Service, u: Account) => ({
   create: (to: Account, mode = 'realtime') =>
     call(s.app, 'POST', '/api/challenges/create', {
       token: u.token,
-      body: { from_user_id: u.user_id, to_user_id: to.user_id, level: '三年级上', word_count: 10, duration_minutes: 10, challenge_mode: mode, message: null },
+      body: {
+        from_user_id: u.user_id,
+        to_user_id: to.user_id,
+        level: '三年级上',
+        word_count: 10,
+        duration_minutes: 10,
+        challenge_mode: mode,
+        message: null,
+      },
     }),
   accept: (id: number) => call(s.app, 'POST', '/api/challenges/accept', { token: u.token, body: { challenge_id: id, user_id: u.user_id } }),
   status: (id: number | string) => call(s.app, 'GET', '/api/challenges/realtime/status', { token: u.token, query: { challenge_id: String(id) } }),
   ready: (id: number, more: Record<string, string> = {}) =>
-    call(s.app, 'POST', '/api/challenges/realtime/ready', { token: u.token, query: { challenge_id: String(id), user_id: u.user_id, is_ready: 'true', ...more }, body: {} }),
+    call(s.app, 'POST', '/api/challenges/realtime/ready', {
+      token: u.token,
+      query: { challenge_id: String(id), user_id: u.user_id, is_ready: 'true', ...more },
+      body: {},
+    }),
   report: (id: number, wordIndex: number | string, correct: boolean | string = true) =>
     call(s.app, 'POST', '/api/challenges/realtime/update-progress', {
       token: u.token,

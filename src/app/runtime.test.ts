@@ -214,10 +214,14 @@ describe('route queries', () => {
 
   it.each([
     ['opened from its address', ADDRESS, async () => {}],
-    ['typed while the app runs', '', async (h: Harness) => {
-      h.platform.addressBar.typeAddress(ADDRESS);
-      await h.settle();
-    }],
+    [
+      'typed while the app runs',
+      '',
+      async (h: Harness) => {
+        h.platform.addressBar.typeAddress(ADDRESS);
+        await h.settle();
+      },
+    ],
   ])('an address %s is decoded once', async (_name, startRoute, type) => {
     const { journal, routes } = journalRoutes();
     const h = createHarness({ routes, startRoute });

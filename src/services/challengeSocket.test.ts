@@ -124,7 +124,12 @@ describe('the challenge socket', () => {
       s.last().serverSend('[binary frame]');
       expect(s.received).toEqual([{ type: 'user_ready', user_id: 'u_8' }]);
       expect(s.lines('error').map((l) => l[0])).toEqual(['❌ 解析 WebSocket 消息失败:', '❌ 解析 WebSocket 消息失败:']);
-      expect(s.lines('log').filter((l) => l[0] === '📨 收到 WebSocket 消息:').map((l) => l[1])).toEqual([{ type: 'user_ready', user_id: 'u_8' }, 42]);
+      expect(
+        s
+          .lines('log')
+          .filter((l) => l[0] === '📨 收到 WebSocket 消息:')
+          .map((l) => l[1]),
+      ).toEqual([{ type: 'user_ready', user_id: 'u_8' }, 42]);
     });
 
     it('logs a page handler that fails and goes on with the next frame', () => {
@@ -151,8 +156,18 @@ describe('the challenge socket', () => {
       ['challenge_start', { type: 'challenge_start', challenge_id: 42 }, { type: 'challenge_start' }, null],
       ['user_online', { type: 'user_online', user_id: 'u_8' }, { type: 'user_online', user_id: 'u_8' }, null],
       ['user_offline', { type: 'user_offline', user_id: 'u_8' }, { type: 'user_offline', user_id: 'u_8' }, null],
-      ['progress_update', { type: 'progress_update', user_id: 'u_8', word_index: 4, correct_count: 3 }, null, { type: 'progress_update', user_id: 'u_8', word_index: 4 }],
-      ['progress_update without word_index', { type: 'progress_update', user_id: 'u_8' }, null, { type: 'progress_update', user_id: 'u_8', word_index: 0 }],
+      [
+        'progress_update',
+        { type: 'progress_update', user_id: 'u_8', word_index: 4, correct_count: 3 },
+        null,
+        { type: 'progress_update', user_id: 'u_8', word_index: 4 },
+      ],
+      [
+        'progress_update without word_index',
+        { type: 'progress_update', user_id: 'u_8' },
+        null,
+        { type: 'progress_update', user_id: 'u_8', word_index: 0 },
+      ],
       ['user_finish', { type: 'user_finish', user_id: 'u_8' }, null, { type: 'user_finish', user_id: 'u_8' }],
       ['a type in capitals', { type: 'USER_READY', user_id: 'u_8' }, null, null],
       ['an unknown type', { type: 'hello' }, null, null],
@@ -206,7 +221,12 @@ describe('the challenge socket', () => {
       await s.advance(1);
       expect(s.connections).toHaveLength(4);
       expect(s.states).toEqual(['connecting', 'retrying', 'connecting', 'retrying', 'connecting', 'open', 'retrying', 'connecting']);
-      expect(s.lines('log').filter((l) => l[0] === '❌ WebSocket 已关闭').map((l) => l[1])).toEqual([1006, 1011, 1001]);
+      expect(
+        s
+          .lines('log')
+          .filter((l) => l[0] === '❌ WebSocket 已关闭')
+          .map((l) => l[1]),
+      ).toEqual([1006, 1011, 1001]);
     });
 
     it('gives up a connection not open after 60000 ms and tries again', async () => {

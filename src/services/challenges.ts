@@ -1,10 +1,4 @@
-import type {
-  Challenge,
-  ChallengeAnswerBody,
-  ChallengeHistoryEntry,
-  CreateChallengeReply,
-  CreateChallengeRequest,
-} from '@wire/challenges';
+import type { Challenge, ChallengeAnswerBody, ChallengeHistoryEntry, CreateChallengeReply, CreateChallengeRequest } from '@wire/challenges';
 import type { Request } from './request';
 
 /** The records of a reply's list field; a missing, null or malformed field is an empty list. */

@@ -32,12 +32,26 @@ export async function fetchFriends(request: Request, userId: string): Promise<Fr
 
 /** Removal names the friend in the query, after the user; it carries no body. */
 export async function removeFriend(request: Request, userId: string, friendId: string): Promise<void> {
-  await request('/friends/remove', { method: 'DELETE', query: [['user_id', userId], ['friend_id', friendId]] });
+  await request('/friends/remove', {
+    method: 'DELETE',
+    query: [
+      ['user_id', userId],
+      ['friend_id', friendId],
+    ],
+  });
 }
 
 /** `keyword` goes out as given: the page trims it. */
 export async function searchUsers(request: Request, keyword: string, userId: string): Promise<FoundUser[]> {
-  return recordsOf<FoundUser>(await request('/friends/search', { query: [['keyword', keyword], ['user_id', userId]] }), 'users');
+  return recordsOf<FoundUser>(
+    await request('/friends/search', {
+      query: [
+        ['keyword', keyword],
+        ['user_id', userId],
+      ],
+    }),
+    'users',
+  );
 }
 
 export async function sendFriendRequest(request: Request, body: FriendRequestBody): Promise<void> {

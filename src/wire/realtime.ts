@@ -95,13 +95,7 @@ export interface UserFinishFrame {
 }
 
 export type ServiceFrame =
-  | ConnectedFrame
-  | UserOnlineFrame
-  | UserOfflineFrame
-  | UserReadyFrame
-  | ChallengeStartFrame
-  | ProgressUpdateFrame
-  | UserFinishFrame;
+  ConnectedFrame | UserOnlineFrame | UserOfflineFrame | UserReadyFrame | ChallengeStartFrame | ProgressUpdateFrame | UserFinishFrame;
 
 /** One message of the challenge socket, either way. */
 export type ChallengeSocketMessage = ClientFrame | ServiceFrame;

@@ -5,25 +5,78 @@ export const LARGE_BOOK_LEVEL = '专八';
 export const LARGE_BOOK_MAX = 100000;
 
 const PREFIXES: readonly (readonly [string, string])[] = [
-  ['con', '共同'], ['dis', '分离'], ['pre', '预先'], ['re', '重新'], ['trans', '跨越'],
-  ['sub', '在下'], ['inter', '相互'], ['ex', '向外'], ['pro', '向前'], ['per', '贯穿'],
-  ['ob', '逆向'], ['in', '向内'], ['de', '向下'], ['com', '一起'],
+  ['con', '共同'],
+  ['dis', '分离'],
+  ['pre', '预先'],
+  ['re', '重新'],
+  ['trans', '跨越'],
+  ['sub', '在下'],
+  ['inter', '相互'],
+  ['ex', '向外'],
+  ['pro', '向前'],
+  ['per', '贯穿'],
+  ['ob', '逆向'],
+  ['in', '向内'],
+  ['de', '向下'],
+  ['com', '一起'],
 ];
 const STEMS: readonly (readonly [string, string])[] = [
-  ['struct', '建造'], ['port', '运送'], ['spect', '观察'], ['duct', '引导'], ['tract', '牵引'],
-  ['gress', '行进'], ['mit', '发送'], ['pel', '推动'], ['scrib', '书写'], ['vert', '转向'],
-  ['ced', '让步'], ['fer', '携带'], ['pos', '放置'], ['ject', '投掷'], ['flect', '弯曲'],
-  ['tend', '伸展'], ['sens', '感知'], ['voc', '呼唤'], ['loqu', '言说'], ['cred', '相信'],
-  ['fid', '信任'], ['grad', '进阶'], ['jud', '判断'], ['leg', '选择'], ['mor', '习俗'],
-  ['pend', '悬挂'], ['plic', '折叠'], ['sist', '站立'], ['solv', '解决'], ['ten', '保持'],
-  ['vid', '看见'], ['viv', '生存'],
+  ['struct', '建造'],
+  ['port', '运送'],
+  ['spect', '观察'],
+  ['duct', '引导'],
+  ['tract', '牵引'],
+  ['gress', '行进'],
+  ['mit', '发送'],
+  ['pel', '推动'],
+  ['scrib', '书写'],
+  ['vert', '转向'],
+  ['ced', '让步'],
+  ['fer', '携带'],
+  ['pos', '放置'],
+  ['ject', '投掷'],
+  ['flect', '弯曲'],
+  ['tend', '伸展'],
+  ['sens', '感知'],
+  ['voc', '呼唤'],
+  ['loqu', '言说'],
+  ['cred', '相信'],
+  ['fid', '信任'],
+  ['grad', '进阶'],
+  ['jud', '判断'],
+  ['leg', '选择'],
+  ['mor', '习俗'],
+  ['pend', '悬挂'],
+  ['plic', '折叠'],
+  ['sist', '站立'],
+  ['solv', '解决'],
+  ['ten', '保持'],
+  ['vid', '看见'],
+  ['viv', '生存'],
 ];
 type Pos = 'n.' | 'adj.' | 'v.' | 'adv.';
 const SUFFIXES: readonly (readonly [string, Pos])[] = [
-  ['ion', 'n.'], ['ment', 'n.'], ['ity', 'n.'], ['ance', 'n.'], ['ism', 'n.'], ['ure', 'n.'],
-  ['ive', 'adj.'], ['ous', 'adj.'], ['al', 'adj.'], ['able', 'adj.'], ['ic', 'adj.'], ['ent', 'adj.'],
-  ['ate', 'v.'], ['ify', 'v.'], ['ise', 'v.'], ['en', 'v.'],
-  ['ively', 'adv.'], ['ously', 'adv.'], ['ally', 'adv.'], ['ably', 'adv.'], ['ently', 'adv.'],
+  ['ion', 'n.'],
+  ['ment', 'n.'],
+  ['ity', 'n.'],
+  ['ance', 'n.'],
+  ['ism', 'n.'],
+  ['ure', 'n.'],
+  ['ive', 'adj.'],
+  ['ous', 'adj.'],
+  ['al', 'adj.'],
+  ['able', 'adj.'],
+  ['ic', 'adj.'],
+  ['ent', 'adj.'],
+  ['ate', 'v.'],
+  ['ify', 'v.'],
+  ['ise', 'v.'],
+  ['en', 'v.'],
+  ['ively', 'adv.'],
+  ['ously', 'adv.'],
+  ['ally', 'adv.'],
+  ['ably', 'adv.'],
+  ['ently', 'adv.'],
 ];
 
 const EXAMPLES: Readonly<Record<Pos, readonly string[]>> = {
@@ -76,9 +129,20 @@ function mulberry32(seed: number): () => number {
 }
 
 const SOUNDS: readonly (readonly [RegExp, string])[] = [
-  [/tion|sion/g, 'ʃən'], [/ous/g, 'əs'], [/ure/g, 'ʃə'], [/ph/g, 'f'], [/th/g, 'θ'], [/ck/g, 'k'],
-  [/qu/g, 'kw'], [/c(?=[ei])/g, 's'], [/c/g, 'k'], [/a/g, 'æ'], [/i/g, 'ɪ'], [/o/g, 'ɒ'],
-  [/u/g, 'ʌ'], [/y/g, 'i'],
+  [/tion|sion/g, 'ʃən'],
+  [/ous/g, 'əs'],
+  [/ure/g, 'ʃə'],
+  [/ph/g, 'f'],
+  [/th/g, 'θ'],
+  [/ck/g, 'k'],
+  [/qu/g, 'kw'],
+  [/c(?=[ei])/g, 's'],
+  [/c/g, 'k'],
+  [/a/g, 'æ'],
+  [/i/g, 'ɪ'],
+  [/o/g, 'ɒ'],
+  [/u/g, 'ʌ'],
+  [/y/g, 'i'],
 ];
 
 function phoneticOf(word: string, stressAt: number): string {
@@ -113,7 +177,12 @@ export function syntheticEntries(count: number, skip: ReadonlySet<string> = new 
     const word = prefix + stem + suffix;
     if (seen.has(word)) continue;
     seen.add(word);
-    const example = random() < 0.03 ? '' : pick(EXAMPLES[pos], random).replace('{a}', /^[aeiou]/.test(word) ? 'an' : 'a').replace('{w}', word);
+    const example =
+      random() < 0.03
+        ? ''
+        : pick(EXAMPLES[pos], random)
+            .replace('{a}', /^[aeiou]/.test(word) ? 'an' : 'a')
+            .replace('{w}', word);
     out.push({
       word,
       meaning: GLOSS[pos](prefixGloss, stemGloss),

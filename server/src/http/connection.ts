@@ -20,5 +20,7 @@ export function connectionOptions(limits: Pick<ServiceLimits, 'requestTimeoutMs'
   };
   // Fastify builds an HTTPS server from `https` (which takes the same time-outs) and an HTTP one from
   // `http`; the instance is used the same way either way, so both are typed as the HTTP kind.
-  return tls ? { requestTimeout: limits.requestTimeoutMs, http: undefined, https: { ...server, ...tls } } : { requestTimeout: limits.requestTimeoutMs, http: server };
+  return tls
+    ? { requestTimeout: limits.requestTimeoutMs, http: undefined, https: { ...server, ...tls } }
+    : { requestTimeout: limits.requestTimeoutMs, http: server };
 }

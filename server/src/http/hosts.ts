@@ -5,7 +5,11 @@ const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
 
 /** A host name as compared: lower case, without IPv6 brackets or a trailing dot. */
 export function normalHost(name: string): string {
-  return name.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+  return name
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
 }
 
 /** The host name of a Host header ("example.org:8080", "[::1]:8080"), without its port. */

@@ -133,7 +133,10 @@ export function challengeRooms(deps: RoomDeps) {
     /** Sends "challenge_start" to both players once the delay has passed (once per challenge). */
     scheduleStart(challengeId: number): void {
       if (startTimers.has(challengeId)) return;
-      startTimers.set(challengeId, setTimeout(() => startNow(challengeId), deps.startDelayMs));
+      startTimers.set(
+        challengeId,
+        setTimeout(() => startNow(challengeId), deps.startDelayMs),
+      );
     },
 
     /** Stops every pending start; the connections themselves are closed with the server. */

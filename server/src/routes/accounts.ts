@@ -102,38 +102,30 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { success: true, message: '已退出登录' };
   });
 
-  app.put(
-    '/user/profile',
-    { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改资料' } } } },
-    async (request) => {
-      const fields = fieldsOf(request.body);
-      const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
-      const user = accountOf(callerOf(request).userId);
-      const avatar = avatarOf(fields, user, uploads.namesOf(user.id), ctx.ownHosts);
-      users.setProfile(user.id, nickname, avatar ?? user.avatar);
-      return { success: true, nickname, avatar: avatar ?? user.avatar };
-    },
-  );
+  app.put('/user/profile', { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改资料' } } } }, async (request) => {
+    const fields = fieldsOf(request.body);
+    const nickname = requiredText(fields, 'nickname', NICKNAME_RULE);
+    const user = accountOf(callerOf(request).userId);
+    const avatar = avatarOf(fields, user, uploads.namesOf(user.id), ctx.ownHosts);
+    users.setProfile(user.id, nickname, avatar ?? user.avatar);
+    return { success: true, nickname, avatar: avatar ?? user.avatar };
+  });
 
-  app.put(
-    '/user/password',
-    { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改密码' } } } },
-    async (request) => {
-      const fields = fieldsOf(request.body);
-      const caller = callerOf(request);
-      const oldPassword = requiredText(fields, 'old_password', { label: '旧密码', max: 128 });
-      const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
-      if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
-      const user = accountOf(caller.userId);
-      if (!(await passwords.verify(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
-      const passwordHash = await passwords.hash(newPassword);
-      atomically(() => {
-        users.setPasswordHash(user.id, passwordHash);
-        tokens.revokeOthers(user.id, caller.token);
-      });
-      return { success: true, message: '密码修改成功' };
-    },
-  );
+  app.put('/user/password', { config: { caller: { from: 'body', field: 'user_id', guests: { refused: '游客无法修改密码' } } } }, async (request) => {
+    const fields = fieldsOf(request.body);
+    const caller = callerOf(request);
+    const oldPassword = requiredText(fields, 'old_password', { label: '旧密码', max: 128 });
+    const newPassword = requiredText(fields, 'new_password', { label: '新密码', max: 128 });
+    if (newPassword.length < 6) throw badRequest('新密码至少6个字符');
+    const user = accountOf(caller.userId);
+    if (!(await passwords.verify(oldPassword, user.password_hash))) throw badRequest('旧密码错误');
+    const passwordHash = await passwords.hash(newPassword);
+    atomically(() => {
+      users.setPasswordHash(user.id, passwordHash);
+      tokens.revokeOthers(user.id, caller.token);
+    });
+    return { success: true, message: '密码修改成功' };
+  });
 
   // Removes the account (or a guest's data) with everything kept for it.
   app.delete('/user/delete', { config: { caller: { from: 'body or query', field: 'user_id', guests: 'welcome' } } }, async (request) => {

@@ -34,8 +34,7 @@ async function tokenFromSubprotocol(request: FastifyRequest): Promise<void> {
 
 export function challengeSocketRoute(app: FastifyInstance, ctx: ServiceContext, rooms: ChallengeRooms): void {
   const { challenges, realtime } = ctx.stores;
-  const challengeOf = (request: FastifyRequest) =>
-    realtimeChallengeOf(challenges, challengeIdOf(fieldsOf(request.params)), callerOf(request).userId);
+  const challengeOf = (request: FastifyRequest) => realtimeChallengeOf(challenges, challengeIdOf(fieldsOf(request.params)), callerOf(request).userId);
 
   app.get(
     '/ws/challenge/:challenge_id',

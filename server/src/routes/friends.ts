@@ -61,22 +61,18 @@ export function friendRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { users: friends.search(callerOf(request).userId, keyword) };
   });
 
-  app.post(
-    '/friends/request',
-    { config: { caller: { from: 'body', field: 'from_user_id', guests: NO_GUESTS } } },
-    async (request) => {
-      const fields = fieldsOf(request.body);
-      const from = callerOf(request).userId;
-      const to = requiredText(fields, 'to_user_id', { ...USER_ID_RULE, label: '对方用户ID' });
-      const message = optionalText(fields, 'message', { label: '验证消息', max: FRIEND_REQUEST_MESSAGE_MAX, trim: true }) ?? '';
-      if (to === from) throw badRequest('不能添加自己为好友');
-      if (!users.byId(to)) throw new HttpError(404, '用户不存在');
-      if (friends.areFriends(from, to)) throw badRequest('已经是好友');
-      if (friends.pendingBetween(from, to)) throw badRequest('已发送过好友请求');
-      const requestId = friends.sendRequest(from, to, message);
-      return { success: true, message: '好友请求已发送', request_id: requestId };
-    },
-  );
+  app.post('/friends/request', { config: { caller: { from: 'body', field: 'from_user_id', guests: NO_GUESTS } } }, async (request) => {
+    const fields = fieldsOf(request.body);
+    const from = callerOf(request).userId;
+    const to = requiredText(fields, 'to_user_id', { ...USER_ID_RULE, label: '对方用户ID' });
+    const message = optionalText(fields, 'message', { label: '验证消息', max: FRIEND_REQUEST_MESSAGE_MAX, trim: true }) ?? '';
+    if (to === from) throw badRequest('不能添加自己为好友');
+    if (!users.byId(to)) throw new HttpError(404, '用户不存在');
+    if (friends.areFriends(from, to)) throw badRequest('已经是好友');
+    if (friends.pendingBetween(from, to)) throw badRequest('已发送过好友请求');
+    const requestId = friends.sendRequest(from, to, message);
+    return { success: true, message: '好友请求已发送', request_id: requestId };
+  });
 
   app.get('/friends/requests/received', { config: { caller: USER_IN_QUERY } }, async (request): Promise<ReceivedRequestsReply> => {
     const requests = friends.received(callerOf(request).userId);

@@ -1,12 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type {
-  DailyRankingData,
-  MonthlyRankingData,
-  MyRanking,
-  RankingData,
-  RankingEntry,
-  WeeklyRankingData,
-} from '@wire/ranking.ts';
+import type { DailyRankingData, MonthlyRankingData, MyRanking, RankingData, RankingEntry, WeeklyRankingData } from '@wire/ranking.ts';
 import { callerOf, USER_IN_QUERY } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { dailyPeriodOf, limitOf, monthOf, weeklyPeriodOf, type Month } from '../http/rankingQuery.ts';

@@ -60,7 +60,10 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (known.length > 0) {
       atomically(() => {
         progress.record(userId, known);
-        rankings.recordStudied(userId, known.map((a) => a.wordId));
+        rankings.recordStudied(
+          userId,
+          known.map((a) => a.wordId),
+        );
       });
     }
     return { success: true, saved: known.length, skipped_word_ids: [...skipped.values()] };

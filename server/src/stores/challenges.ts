@@ -1,12 +1,4 @@
-import type {
-  Challenge,
-  ChallengeHistoryEntry,
-  ChallengeMode,
-  ChallengeResult,
-  ChallengeStatus,
-  ChallengeWord,
-  WordResult,
-} from '@wire/challenges.ts';
+import type { Challenge, ChallengeHistoryEntry, ChallengeMode, ChallengeResult, ChallengeStatus, ChallengeWord, WordResult } from '@wire/challenges.ts';
 import { outcomeOf } from '../challenges/outcome.ts';
 import type { Db } from '../db/open.ts';
 

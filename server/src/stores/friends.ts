@@ -1,10 +1,4 @@
-import type {
-  FriendRequestAction,
-  FriendRequestStatus,
-  ReceivedFriendRequest,
-  SentFriendRequest,
-  UserSearchResult,
-} from '@wire/friends.ts';
+import type { FriendRequestAction, FriendRequestStatus, ReceivedFriendRequest, SentFriendRequest, UserSearchResult } from '@wire/friends.ts';
 import type { Db } from '../db/open.ts';
 
 /** The most users one search answers. */

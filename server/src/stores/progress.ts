@@ -41,9 +41,7 @@ export function progressStore(db: Db, now: () => number, bookSize: (level: strin
      WHERE w.level = ? AND w.retired = 0`,
   );
   const resetAll = db.prepare<[string]>('DELETE FROM progress WHERE user_id = ?');
-  const resetLevel = db.prepare<[string, string]>(
-    'DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)',
-  );
+  const resetLevel = db.prepare<[string, string]>('DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)');
 
   const allStats = (userId: string): LevelStats[] =>
     perLevel

@@ -36,9 +36,9 @@ export function realtimeStore(db: Db, now: () => number) {
     `INSERT INTO realtime_progress (challenge_id, user_id, word_index, is_correct, reported_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
   );
-  const reported = db.prepare<[number, string, number], number>(
-    'SELECT 1 FROM realtime_progress WHERE challenge_id = ? AND user_id = ? AND word_index = ?',
-  ).pluck();
+  const reported = db
+    .prepare<[number, string, number], number>('SELECT 1 FROM realtime_progress WHERE challenge_id = ? AND user_id = ? AND word_index = ?')
+    .pluck();
   const stateOf = db.prepare<{ id: number; user: string }, StateRow>(
     `WITH reports AS (
        SELECT COALESCE(MAX(word_index), 0) AS progress, COALESCE(SUM(is_correct), 0) AS correct_count

@@ -11,9 +11,7 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 
 /** Sessions: only a hash of each token is kept, so a copy of the database opens no session. */
 export function tokenStore(db: Db, now: () => number) {
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const insert = db.prepare<[string, string, number, number]>('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const ownerOf = db.prepare<[string, number], { user_id: string }>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?');
   const remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const removeOthers = db.prepare<[string, string]>('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?');

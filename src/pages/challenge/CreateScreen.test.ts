@@ -18,14 +18,21 @@ describe('the creation screen', () => {
   it('shows the six sections, the defaults highlighted, and the send button', async () => {
     const { screen, texts } = await screenOf();
     expect(texts('.create__title')).toEqual(['👤 挑战对手', '🎮 挑战模式', '📚 选择年级', '🔢 单词数量', '⏱️ 答题时长', '💬 挑战留言（选填）']);
-    expect([screen.get('.create__opponent').text(), screen.get('.create__row img').attributes('src')]).toEqual(['选择好友', '/static/default-avatar.png']);
+    expect([screen.get('.create__opponent').text(), screen.get('.create__row img').attributes('src')]).toEqual([
+      '选择好友',
+      '/static/default-avatar.png',
+    ]);
     expect(texts('.create__mode')).toEqual(['实时对战同时在线，即时PK', '异步挑战各自答题，稍后比较']);
     expect(texts('.create__mode--on')).toEqual(['实时对战同时在线，即时PK']);
     expect(screen.get('.create__level').text()).toBe('请选择年级');
     expect(texts('.create__option')).toEqual(['10', '20', '30', '50', '10分钟', '20分钟', '30分钟', '60分钟']);
     expect(texts('.create__option--on')).toEqual(['20', '30分钟']);
     const field = screen.get('textarea');
-    expect([field.attributes('placeholder'), field.attributes('maxlength'), screen.get('.create__counter').text()]).toEqual(['写点什么吧~', '100', '0/100']);
+    expect([field.attributes('placeholder'), field.attributes('maxlength'), screen.get('.create__counter').text()]).toEqual([
+      '写点什么吧~',
+      '100',
+      '0/100',
+    ]);
     expect(screen.get('.create__submit').text()).toBe('发起挑战');
     screen.unmount();
   });

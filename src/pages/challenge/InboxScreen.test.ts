@@ -60,7 +60,9 @@ describe('the inbox screen', () => {
 
   it('a sent card names the challenged user and carries neither message nor answer buttons', async () => {
     const { screen, show } = await screenOf({
-      '/challenges/sent': ok({ challenges: [challenge(9, { message: '不显示', to_nickname: '小红' }), challenge(8, { status: 'in_progress', challenge_mode: 'realtime' })] }),
+      '/challenges/sent': ok({
+        challenges: [challenge(9, { message: '不显示', to_nickname: '小红' }), challenge(8, { status: 'in_progress', challenge_mode: 'realtime' })],
+      }),
     });
     await show('sent');
     const [pending, playing] = screen.findAll('.challenge-card');

@@ -34,7 +34,12 @@ const posts = (h: Harness) => sent(h).filter((line) => line.startsWith('POST'));
 describe('the opponent from the route query', () => {
   it.each([
     ['an id and an encoded nickname', XIAOMING, { user_id: 'app_2', nickname: '小明', avatar: '' }, '小明'],
-    ['an id and a picture', `${XIAOMING}&friendAvatar=%2Fapi%2Fuploads%2Fa.jpg`, { user_id: 'app_2', nickname: '小明', avatar: '/api/uploads/a.jpg' }, '小明'],
+    [
+      'an id and a picture',
+      `${XIAOMING}&friendAvatar=%2Fapi%2Fuploads%2Fa.jpg`,
+      { user_id: 'app_2', nickname: '小明', avatar: '/api/uploads/a.jpg' },
+      '小明',
+    ],
     ['a nickname with a percent sign, decoded once', 'friendId=app_2&friendName=100%25', { user_id: 'app_2', nickname: '100%', avatar: '' }, '100%'],
     ['an id with an empty nickname: the row names the id', 'friendId=app_2&friendName=', { user_id: 'app_2', nickname: '', avatar: '' }, 'app_2'],
     ['an id without a nickname: the row names the id', 'friendId=app_2', { user_id: 'app_2', nickname: '', avatar: '' }, 'app_2'],

@@ -44,7 +44,12 @@ describe('the inbox lists', () => {
     expect(sent(h)).toEqual(LOADS);
     expect(h.platform.http.requests.map((r) => r.headers.Authorization)).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
     const d = page.data;
-    expect([d.activeTab, d.receivedChallenges.map((c) => c.challenge_id), d.sentChallenges.length, d.historyList.length]).toEqual(['received', [5, 4], 1, 1]);
+    expect([d.activeTab, d.receivedChallenges.map((c) => c.challenge_id), d.sentChallenges.length, d.historyList.length]).toEqual([
+      'received',
+      [5, 4],
+      1,
+      1,
+    ]);
     page.switchTab('history');
     page.switchTab('sent');
     await h.settle();
@@ -225,7 +230,11 @@ describe('the ways into play and results', () => {
   it.each([
     ['an accepted asynchronous challenge', challenge(4, { status: 'accepted' }), '/pages/challenge/battle?challengeId=4'],
     ['an accepted challenge without a mode', challenge(4, { status: 'accepted', challenge_mode: undefined }), '/pages/challenge/battle?challengeId=4'],
-    ['a realtime challenge in progress', challenge(4, { status: 'in_progress', challenge_mode: 'realtime' }), '/pages/challenge/realtime-room?challengeId=4'],
+    [
+      'a realtime challenge in progress',
+      challenge(4, { status: 'in_progress', challenge_mode: 'realtime' }),
+      '/pages/challenge/realtime-room?challengeId=4',
+    ],
     ['a challenge the player already answered', challenge(4, { status: 'in_progress', my_submitted: true }), '/pages/challenge/detail?challengeId=4'],
   ])('the start button of %s opens its route', async (_name, card, route) => {
     const { h, page } = await openInbox();

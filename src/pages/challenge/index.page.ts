@@ -1,13 +1,7 @@
 import { reactive } from 'vue';
 import type { Challenge, ChallengeHistoryEntry } from '@wire/challenges';
 import type { Page, PageContext } from '../../app/page';
-import {
-  acceptChallenge,
-  fetchChallengeHistory,
-  fetchReceivedChallenges,
-  fetchSentChallenges,
-  rejectChallenge,
-} from '../../services/challenges';
+import { acceptChallenge, fetchChallengeHistory, fetchReceivedChallenges, fetchSentChallenges, rejectChallenge } from '../../services/challenges';
 import { pageRequest, type Request } from '../../services/request';
 import { signedInUserId } from '../../services/session';
 import { getStatusText, modeOf, opensDetail, waitsForOpponent, type CardItem } from './cards';

@@ -36,8 +36,6 @@ export function readyRoomLink(challengeId: number | string, opponent?: Opponent)
   const base = `${CHALLENGE_ROUTES.readyRoom}?challengeId=${encoded(challengeId)}`;
   if (!opponent) return base;
   return (
-    `${base}&opponentId=${encoded(opponent.user_id)}` +
-    `&opponentNickname=${encoded(opponent.nickname)}` +
-    `&opponentAvatar=${encoded(opponent.avatar)}`
+    `${base}&opponentId=${encoded(opponent.user_id)}` + `&opponentNickname=${encoded(opponent.nickname)}` + `&opponentAvatar=${encoded(opponent.avatar)}`
   );
 }

@@ -82,7 +82,13 @@ export class FriendListPage implements Page {
 
   /** The creation page with this friend as the opponent; every value travels percent-encoded. */
   challengeLink(friend: FriendEntry): string {
-    return '/pages/challenge/create' + buildQuery([['friendId', shown(friend.user_id)], ['friendName', shown(friend.nickname)]]);
+    return (
+      '/pages/challenge/create' +
+      buildQuery([
+        ['friendId', shown(friend.user_id)],
+        ['friendName', shown(friend.nickname)],
+      ])
+    );
   }
 
   createChallenge(friend: FriendEntry): void {

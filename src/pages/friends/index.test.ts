@@ -159,8 +159,12 @@ describe('removing a friend', () => {
 describe('starting a challenge', () => {
   it.each([
     ['a plain friend', { user_id: 'app_2', nickname: '李雷' }, 'friendId=app_2&friendName=%E6%9D%8E%E9%9B%B7'],
-    ['a nickname with separators, "%" and blanks', { user_id: 'app_2', nickname: 'a&b=c%d#e f+g' }, 'friendId=app_2&friendName=a%26b%3Dc%25d%23e%20f%2Bg'],
-    ["the characters that travel as they are", { user_id: 'guest_1_x', nickname: "-_.!~*'()" }, "friendId=guest_1_x&friendName=-_.!~*'()"],
+    [
+      'a nickname with separators, "%" and blanks',
+      { user_id: 'app_2', nickname: 'a&b=c%d#e f+g' },
+      'friendId=app_2&friendName=a%26b%3Dc%25d%23e%20f%2Bg',
+    ],
+    ['the characters that travel as they are', { user_id: 'guest_1_x', nickname: "-_.!~*'()" }, "friendId=guest_1_x&friendName=-_.!~*'()"],
     ['an id that holds separators', { user_id: 'a&b=c', nickname: '李' }, 'friendId=a%26b%3Dc&friendName=%E6%9D%8E'],
     ['an empty nickname', { user_id: 'app_2', nickname: '' }, 'friendId=app_2&friendName='],
     ['no nickname', { user_id: 'app_2' }, 'friendId=app_2&friendName='],

@@ -1,12 +1,6 @@
 import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
-import {
-  fetchReceivedRequests,
-  fetchSentRequests,
-  respondToRequest,
-  type ReceivedRequestEntry,
-  type SentRequestEntry,
-} from '../../services/friends';
+import { fetchReceivedRequests, fetchSentRequests, respondToRequest, type ReceivedRequestEntry, type SentRequestEntry } from '../../services/friends';
 import { pageRequest, type Request } from '../../services/request';
 import { readUserId } from '../../services/session';
 import type { FriendRequestAction } from '@wire/friends';

@@ -3,9 +3,25 @@ import type { FriendRequestsPage } from './requests.page';
 import { appWith, bodies, calls, FAILURES, held, ok, open, serve, toasts, type Replies } from '../../testing/friends';
 
 const REQUESTS = '/pages/friends/requests';
-const FROM_BOB = { request_id: 5, from_user_id: 'app_9', from_nickname: '鲍勃', from_avatar: '', message: '你好，我想加你为好友', status: 'pending', created_at: '2027-01-01T07:00:00Z' };
+const FROM_BOB = {
+  request_id: 5,
+  from_user_id: 'app_9',
+  from_nickname: '鲍勃',
+  from_avatar: '',
+  message: '你好，我想加你为好友',
+  status: 'pending',
+  created_at: '2027-01-01T07:00:00Z',
+};
 const FROM_AMY = { request_id: 6, from_user_id: 'app_8', from_nickname: '艾米', message: '', status: 'pending', created_at: '2027-01-01T06:00:00Z' };
-const TO_TOM = { request_id: 4, to_user_id: 'app_4', to_nickname: '汤姆', to_avatar: '', message: '', status: 'accepted', created_at: '2026-12-01T00:00:00Z' };
+const TO_TOM = {
+  request_id: 4,
+  to_user_id: 'app_4',
+  to_nickname: '汤姆',
+  to_avatar: '',
+  message: '',
+  status: 'accepted',
+  created_at: '2026-12-01T00:00:00Z',
+};
 
 const WORLD: Replies = {
   'GET /friends/requests/received': ok({ requests: [FROM_BOB, FROM_AMY], total: 2 }),
@@ -75,15 +91,18 @@ describe('a failed load of a request list', () => {
   ] as const;
   const CASES = LISTS.flatMap((l) => FAILURES.map((f) => ({ ...l, ...f })));
 
-  it.each(CASES)('of the $list list ($kind) with nothing on screen says "加载失败" in its place, without a toast', async ({ call, failed, rows, reply }) => {
-    const { h, page } = await openRequests({ [call]: reply });
-    expect([page.data[failed], page.data[rows]]).toEqual([true, []]);
-    expect(toasts(h)).toEqual([]);
-    expect(h.platform.console.lines.some((l) => l.level === 'error')).toBe(true);
-    serve(h, WORLD);
-    await (call.endsWith('sent') ? page.loadSentRequests() : page.loadReceivedRequests());
-    expect(page.data[failed]).toBe(false);
-  });
+  it.each(CASES)(
+    'of the $list list ($kind) with nothing on screen says "加载失败" in its place, without a toast',
+    async ({ call, failed, rows, reply }) => {
+      const { h, page } = await openRequests({ [call]: reply });
+      expect([page.data[failed], page.data[rows]]).toEqual([true, []]);
+      expect(toasts(h)).toEqual([]);
+      expect(h.platform.console.lines.some((l) => l.level === 'error')).toBe(true);
+      serve(h, WORLD);
+      await (call.endsWith('sent') ? page.loadSentRequests() : page.loadReceivedRequests());
+      expect(page.data[failed]).toBe(false);
+    },
+  );
 
   it.each(CASES)('of the $list list ($kind) keeps the list on screen and says "加载失败" in a toast', async ({ call, failed, rows, reply }) => {
     const { h, page } = await openRequests();
@@ -162,7 +181,7 @@ describe('the time line of a request', () => {
 
   it.each<[string, unknown, string, string?]>([
     ['30 seconds ago', ago(30_000), '刚刚'],
-    ['ahead of the phone\'s clock', ago(-5 * HOUR), '刚刚'],
+    ["ahead of the phone's clock", ago(-5 * HOUR), '刚刚'],
     ['1 minute ago', ago(MIN), '1分钟前'],
     ['59 minutes ago', ago(59 * MIN), '59分钟前'],
     ['60 minutes ago', ago(60 * MIN), '1小时前'],
@@ -171,8 +190,8 @@ describe('the time line of a request', () => {
     ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), '6天前'],
     ['7 days ago: the day alone', ago(7 * DAY), '2025/2/28'],
     ['a year ago', '2024-03-07T10:00:00Z', '2024/3/7'],
-    ['the day in the phone\'s zone, Shanghai', '2025-02-27T17:00:00Z', '2025/2/28', 'Asia/Shanghai'],
-    ['the day in the phone\'s zone, Los Angeles', '2025-02-28T05:00:00Z', '2025/2/27', 'America/Los_Angeles'],
+    ["the day in the phone's zone, Shanghai", '2025-02-27T17:00:00Z', '2025/2/28', 'Asia/Shanghai'],
+    ["the day in the phone's zone, Los Angeles", '2025-02-28T05:00:00Z', '2025/2/27', 'America/Los_Angeles'],
     ['an offset names its instant', '2025-03-07T17:55:00+08:00', '5分钟前', 'Asia/Shanghai'],
     ['no zone is UTC, in Shanghai', '2025-03-07T09:55:00', '5分钟前', 'Asia/Shanghai'],
     ['no zone is UTC, in Los Angeles', '2025-03-07 07:00:00', '3小时前', 'America/Los_Angeles'],

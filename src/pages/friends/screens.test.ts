@@ -57,7 +57,9 @@ describe('the search screen', () => {
   ];
 
   it('hints before the first search, then draws the found users with their buttons', async () => {
-    const { page, wrapper } = await screenOf<FriendSearchPage>('/pages/friends/search', FriendSearchScreen, { 'GET /friends/search': ok({ users: USERS }) });
+    const { page, wrapper } = await screenOf<FriendSearchPage>('/pages/friends/search', FriendSearchScreen, {
+      'GET /friends/search': ok({ users: USERS }),
+    });
     expect(wrapper.find('.friends-state').text()).toBe('👆输入用户名或昵称进行搜索');
     expect(wrapper.find('input').attributes('placeholder')).toBe('搜索用户名或昵称');
     await wrapper.find('input').setValue(' a ');
@@ -89,7 +91,12 @@ describe('the requests screen', () => {
     { request_id: 1, from_nickname: '鲍勃', message: '你好，我想加你为好友', created_at: NOW },
     { request_id: 2, from_nickname: '艾米', message: '', created_at: 'bad' },
   ];
-  const SENT = ['pending', 'accepted', 'rejected', 'expired'].map((status, i) => ({ request_id: 10 + i, to_nickname: `用户${i}`, status, created_at: NOW }));
+  const SENT = ['pending', 'accepted', 'rejected', 'expired'].map((status, i) => ({
+    request_id: 10 + i,
+    to_nickname: `用户${i}`,
+    status,
+    created_at: NOW,
+  }));
 
   it('draws received rows with their answers, then sent rows with coloured status badges', async () => {
     const { wrapper } = await screenOf<FriendRequestsPage>('/pages/friends/requests', FriendRequestsScreen, {

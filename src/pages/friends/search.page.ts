@@ -19,7 +19,10 @@ export interface FriendSearchData {
 /** The one message a request from here carries. */
 export const REQUEST_MESSAGE = '你好，我想加你为好友';
 
-export type AddButton = { text: '已是好友'; enabled: false; tone: 'grey' } | { text: '已发送'; enabled: false; tone: 'orange' } | { text: '添加'; enabled: true; tone: 'accent' };
+export type AddButton =
+  | { text: '已是好友'; enabled: false; tone: 'grey' }
+  | { text: '已发送'; enabled: false; tone: 'orange' }
+  | { text: '添加'; enabled: true; tone: 'accent' };
 
 /** A found user's button: a friend first, then a waiting request, else the way to add them. */
 export function addButtonOf(user: FoundUser): AddButton {

@@ -149,13 +149,16 @@ describe('sending a friend request', () => {
     expect(calls(h)).toHaveLength(2);
   });
 
-  it.each(FAILURES.map((f, i) => ({ ...f, text: ['已经是好友', '发送失败', '网络请求失败'][i] })))('a request that fails ($kind) shows "$text" and leaves the row', async ({ reply, text }) => {
-    const { h, page } = await openSearch({ 'POST /friends/request': reply });
-    await search(page, 'bob');
-    await page.sendRequest(page.data.users[0]!);
-    expect(toasts(h)).toEqual([{ title: text, icon: 'none' }]);
-    expect(addButtonOf(page.data.users[0]!).text).toBe('添加');
-  });
+  it.each(FAILURES.map((f, i) => ({ ...f, text: ['已经是好友', '发送失败', '网络请求失败'][i] })))(
+    'a request that fails ($kind) shows "$text" and leaves the row',
+    async ({ reply, text }) => {
+      const { h, page } = await openSearch({ 'POST /friends/request': reply });
+      await search(page, 'bob');
+      await page.sendRequest(page.data.users[0]!);
+      expect(toasts(h)).toEqual([{ title: text, icon: 'none' }]);
+      expect(addButtonOf(page.data.users[0]!).text).toBe('添加');
+    },
+  );
 
   it('a double tap on "添加" sends one request', async () => {
     const reply = held();

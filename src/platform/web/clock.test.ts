@@ -28,7 +28,12 @@ describe('the browser clock reads the phone calendar', () => {
 describe('the browser clock reads the calendar day of any moment', () => {
   it.each([
     ['Shanghai, after its midnight but before the UTC one', 'Asia/Shanghai', Date.UTC(2025, 2, 6, 16, 30), { year: 2025, month: 3, day: 7, weekday: 5 }],
-    ['Los Angeles, before its midnight but after the UTC one', 'America/Los_Angeles', Date.UTC(2025, 2, 7, 3), { year: 2025, month: 3, day: 6, weekday: 4 }],
+    [
+      'Los Angeles, before its midnight but after the UTC one',
+      'America/Los_Angeles',
+      Date.UTC(2025, 2, 7, 3),
+      { year: 2025, month: 3, day: 6, weekday: 4 },
+    ],
   ])('%s', (_name, zone, at, expected) => {
     process.env.TZ = zone;
     vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });

@@ -63,7 +63,7 @@ async function playToEnd(h: Harness, page: BattlePage, rights: boolean[]): Promi
 const submissions = (h: Harness) => h.platform.http.requests.filter((r) => pathOf(r) === '/challenges/submit');
 
 describe('loading the words', () => {
-  it('asks for the challenge\'s words as the user, under the overlay, and starts at 1/5', async () => {
+  it("asks for the challenge's words as the user, under the overlay, and starts at 1/5", async () => {
     const h = createHarness();
     await h.start();
     h.platform.storage.set('userId', 'app_7');
@@ -182,7 +182,11 @@ describe('answering', () => {
     expect([page.data.showCompleteModal, page.data.currentIndex, page.progressPercent]).toEqual([true, 4, 80]);
     expect([page.data.correctCount, page.data.totalTime, page.completeTitle]).toEqual([3, 15, '挑战完成！']);
     expect(page.data.wordResults.map((r) => [r.word_id, r.correct])).toEqual([
-      [11, true], [12, false], [13, true], [14, true], [15, false],
+      [11, true],
+      [12, false],
+      [13, true],
+      [14, true],
+      [15, false],
     ]);
     page.selectOption(0);
     page.confirmAnswer();

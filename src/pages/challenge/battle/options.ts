@@ -41,7 +41,10 @@ export function generateOptions(word: ChallengeWord, words: readonly ChallengeWo
   const right = sameText(word.meaning);
   const taken = new Set([right]);
   const wrong: AnswerOption[] = [];
-  for (const other of shuffled(words.filter((w) => w.id !== word.id), random)) {
+  for (const other of shuffled(
+    words.filter((w) => w.id !== word.id),
+    random,
+  )) {
     if (wrong.length === MAX_OPTIONS - 1) break;
     const meaning = sameText(other.meaning);
     if (meaning === '' || taken.has(meaning)) continue;

@@ -18,7 +18,10 @@ async function screenOf(options: RoomOptions = {}) {
 describe('the ready room screen', () => {
   it('before any reply: the titles, an info card of empty, 0 and 0, two waiting cards and the connecting line', async () => {
     const slow = held();
-    const { screen, texts } = await screenOf({ query: 'challengeId=42', replies: { '/challenges/realtime/status': slow.reply, '/user/info': slow.reply } });
+    const { screen, texts } = await screenOf({
+      query: 'challengeId=42',
+      replies: { '/challenges/realtime/status': slow.reply, '/user/info': slow.reply },
+    });
     expect([screen.get('.room__title').text(), screen.get('.room__subtitle').text()]).toEqual(['⚡ 实时对战准备室', '等待双方准备...']);
     expect(texts('.info__label')).toEqual(['📚 年级', '📝 单词数', '⏱\uFE0F 时长']);
     expect(texts('.info__value')).toEqual(['', '0', '0分钟']);

@@ -47,7 +47,12 @@ describe('the ready room', () => {
       ['someone the query did not name', [player(ME), player('u_9', true)], false, false],
     ])('a status listing %s', async (_name, users, ownReady, rivalReady) => {
       const { page } = await openRoom({ replies: { [STATUS]: status(users) } });
-      expect([page.data.isReady, page.data.player1.is_ready, page.data.player2.user_id, page.data.player2.is_ready]).toEqual([ownReady, ownReady, RIVAL, rivalReady]);
+      expect([page.data.isReady, page.data.player1.is_ready, page.data.player2.user_id, page.data.player2.is_ready]).toEqual([
+        ownReady,
+        ownReady,
+        RIVAL,
+        rivalReady,
+      ]);
       expect(page.data.showCountdown).toBe(false);
     });
   });
