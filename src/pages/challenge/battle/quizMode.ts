@@ -1,7 +1,8 @@
-import type { Query } from '../../../app/page';
+import type { PageContext, Query } from '../../../app/page';
 import type { WordResult } from '@wire/challenges.ts';
 import { submitChallengeResult } from '../../../services/challengeGame';
 import type { Request } from '../../../services/request';
+import type { LiveQuizState } from './liveState';
 
 /** How the challenge is played: alone ("async"), or both players at once over the socket ("realtime"). */
 export type QuizModeName = 'async' | 'realtime';
@@ -20,9 +21,12 @@ export interface QuizOutcome {
 
 /** What a mode is given about the quiz it plays. */
 export interface QuizModeDeps {
+  context: PageContext;
   request: Request;
   challengeId: number;
   userId: string;
+  /** The page's view of the connection and the opponent, which the live mode keeps up to date. */
+  live: LiveQuizState;
 }
 
 /**
