@@ -2,9 +2,15 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { logLinesPlugin } from './tools/logLines.ts';
+import { precompressPlugin } from './tools/precompress.ts';
 
 export default defineConfig({
-  plugins: [logLinesPlugin(), vue()],
+  plugins: [
+    logLinesPlugin(),
+    vue(),
+    // The built files get ".br" and ".gz" copies, which the service sends to clients that take them.
+    precompressPlugin(),
+  ],
   // The wire contract, imported by the app and the word service alike (the service through tsconfig's paths).
   resolve: { alias: { '@wire': fileURLToPath(new URL('./src/wire', import.meta.url)) } },
   // Build-time settings are read from LEXORIN_* variables.

@@ -1,6 +1,7 @@
-// npm run bench: every section in turn; BENCH_ONLY=wordbook, BENCH_ONLY=rankings or BENCH_ONLY=realtime runs one of them.
+// npm run bench: every section in turn; BENCH_ONLY=wordbook, rankings, realtime or network runs one of them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runNetworkBench } from './network.ts';
 import { runRankingsBench } from './rankings.ts';
 import { runRealtimeBench } from './realtime.ts';
 import { runWordbookBench } from './wordbookBench.ts';
@@ -10,6 +11,7 @@ const SECTIONS: Record<string, (root: string) => Promise<void>> = {
   wordbook: runWordbookBench,
   rankings: runRankingsBench,
   realtime: runRealtimeBench,
+  network: runNetworkBench,
 };
 
 const only =

@@ -14,8 +14,10 @@ import { openDatabase } from './db/open.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { ownHostNames } from './http/hosts.ts';
 import { connectionOptions, type TlsFiles } from './http/connection.ts';
+import { installCompression, revalidateByDefault } from './http/delivery.ts';
 import { installHeaders } from './http/headers.ts';
 import { DEFAULT_LIMITS, installLimits, type ServiceLimits } from './http/limits.ts';
+import { compressedReplyCache } from './http/replyCache.ts';
 import { appRoutes, documentRoutes, inlineStyleHashes } from './sitePages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { avatarRoutes } from './routes/avatar.ts';
@@ -55,9 +57,13 @@ export interface ServerOptions {
   /** From the second ready call to "challenge_start"; 3 s unless a test needs it shorter. */
   realtimeStartDelayMs?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Bytes of compressed book replies kept for repeat opens. */
+  replyCacheBytes?: number;
 }
 
 const DEFAULT_MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Some two hundred compressed replies of the largest book. */
+export const DEFAULT_REPLY_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** JSON bodies; an empty one reads as no fields, so its refusal names the missing field. */
 function installJsonParser(app: FastifyInstance): void {
@@ -96,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       uploadDir: options.uploadDir,
       maxAvatarBytes,
       ownHosts: ownHostNames(options.hostNames ?? []),
+      compressedReplies: compressedReplyCache(options.replyCacheBytes ?? DEFAULT_REPLY_CACHE_BYTES),
     };
     const books = loadContent(options.contentDir, (message) => app.log.warn(message));
     // Statistics count only the words still in their books.
@@ -113,6 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { styleHashes: inlineStyleHashes(options.distDir, staticDir), allowedHosts: options.checkHost ? ctx.ownHosts : null },
     Boolean(options.tls),
   );
+
+  await installCompression(app);
 
   await app.register(fastifyWebsocket, { options: challengeSocketOptions });
   await app.register(
@@ -132,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Every route below declares who may call it; the access hook holds them to it.
       await api.register(async (routes) => {
         installAccess(routes, ctx.stores.tokens);
+        revalidateByDefault(routes);
         accountRoutes(routes, ctx);
         avatarRoutes(routes, ctx);
         wordRoutes(routes, ctx);

@@ -22,6 +22,8 @@ export interface ServiceConfig {
   limits: ServiceLimits;
   /** A certificate and its key (PEM files), both or neither: HTTPS is served when they are given. */
   tls: { certPath: string; keyPath: string } | null;
+  /** Bytes of compressed book replies kept for repeat opens (LEXORIN_REPLY_CACHE_MB, in megabytes). */
+  replyCacheBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -111,5 +113,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     hostNames: hostNames(env, 'LEXORIN_HOSTNAMES'),
     limits: limitsOf(env),
     tls: tlsOf(env),
+    replyCacheBytes: whole(env, 'LEXORIN_REPLY_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
   };
 }

@@ -1,7 +1,8 @@
 import type { Passwords } from './auth/password.ts';
+import type { CompressedReplyCache } from './http/replyCache.ts';
 import type { Stores } from './stores/index.ts';
 
-/** What the route modules share: the stores, password hashing, the clock, the upload settings and the service's host names. */
+/** What the route modules share: the stores, password hashing, the clock, the upload settings, the service's host names and the compressed large replies. */
 export interface ServiceContext {
   stores: Stores;
   passwords: Passwords;
@@ -10,4 +11,5 @@ export interface ServiceContext {
   maxAvatarBytes: number;
   /** The host names this service answers to, in lower case. */
   ownHosts: ReadonlySet<string>;
+  compressedReplies: CompressedReplyCache;
 }

@@ -25,6 +25,7 @@ async function start(): Promise<{ app: FastifyInstance; url: string }> {
     rankingKey: config.rankingKey,
     hostNames: config.hostNames,
     limits: config.limits,
+    replyCacheBytes: config.replyCacheBytes,
     checkHost: !isLoopback(config.host),
     tls,
     logger: { level: 'warn' },

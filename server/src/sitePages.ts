@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { A_DAY, etagOf, IMMUTABLE, notModified, REVALIDATE } from './http/delivery.ts';
 
 const DOCUMENTS = ['word-app-agreement', 'word-app-privacy'] as const;
 
@@ -10,8 +11,12 @@ const DOCUMENTS = ['word-app-agreement', 'word-app-privacy'] as const;
 export function documentRoutes(app: FastifyInstance, staticDir: string): void {
   for (const name of DOCUMENTS) {
     const html = fs.readFileSync(path.join(staticDir, `${name}.html`), 'utf8');
+    const etag = etagOf(html);
     for (const url of [`/${name}`, `/${name}.html`]) {
-      app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+      app.get(url, async (request, reply) => {
+        if (notModified(request, reply, etag)) return reply.send();
+        return reply.type('text/html; charset=utf-8').send(html);
+      });
     }
   }
 }
@@ -22,10 +27,29 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 <h1>Lexorin 尚未构建</h1><p>词库服务已在运行，但找不到前端页面（dist/index.html）。</p>
 <p>请先运行 <code>npm run build</code>，或直接使用 <code>npm start</code>（会先构建再启动）。</p></body></html>`;
 
-/** The built app at "/"; without a build, "/" explains what to run instead of failing. */
+/** How long a built file may be used without asking: hashed assets for good, the icons a day, the rest never. */
+export function cachingOf(relativePath: string): string {
+  const top = relativePath.split(path.sep)[0];
+  if (top === 'assets') return IMMUTABLE;
+  if (top === 'static') return A_DAY;
+  return REVALIDATE;
+}
+
+/**
+ * The built app at "/", each file sent as the build compressed it (".br", ".gz") when the client
+ * accepts that; without a build, "/" explains what to run instead of failing.
+ */
 export async function appRoutes(app: FastifyInstance, distDir: string): Promise<void> {
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('Cache-Control', cachingOf(path.relative(distDir, file))),
+    });
     return;
   }
   app.get('/', async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { getUserInfo } from './publicProfile';
 import { createRequest } from './request';
 
-function lookup(reply: () => HttpResponse) {
+function lookup(reply: () => HttpResponse, onFailure?: (error: unknown) => void) {
   const platform = createMemoryPlatform();
   platform.http.handler = reply;
   const request = createRequest({
@@ -15,7 +15,7 @@ function lookup(reply: () => HttpResponse) {
     timeoutMs: 60000,
     logger: createLogger(createWriteLog(platform.log), 'pages/challenge/battle'),
   });
-  return { platform, profile: getUserInfo(request, 'app 9&x') };
+  return { platform, profile: getUserInfo(request, 'app 9&x', onFailure) };
 }
 
 describe('getUserInfo', () => {
@@ -36,10 +36,15 @@ describe('getUserInfo', () => {
     expect(await lookup(() => reply).profile).toEqual(expected);
   });
 
-  it('no reply gives the fallbacks too', async () => {
-    const { profile } = lookup(() => {
-      throw new HttpFailure('request:fail', 'network');
-    });
+  it('no reply gives the fallbacks too, and tells the caller of the failure', async () => {
+    const failures: unknown[] = [];
+    const { profile } = lookup(
+      () => {
+        throw new HttpFailure('request:fail', 'network');
+      },
+      (error) => failures.push(error),
+    );
     expect(await profile).toEqual({ nickname: '匿名用户', avatar: '' });
+    expect(failures).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { ChallengeStatus, PublicProfile } from '@wire/challenges.ts';
+import type { ChallengeStatus } from '@wire/challenges.ts';
 import type * as Wire from '@wire/realtime.ts';
 import type { Request } from './request';
 
@@ -72,19 +72,20 @@ export async function markReady(request: Request, challengeId: number, userId: s
   return isRecord(reply) && reply.both_ready === true;
 }
 
-export const ANONYMOUS_NICKNAME = '匿名用户';
+/** POST "/challenges/realtime/update-progress": one answered word; the same index sent again changes nothing. */
+export async function reportProgress(request: Request, challengeId: number, userId: string, wordIndex: number, correct: boolean): Promise<void> {
+  await request('/challenges/realtime/update-progress', {
+    method: 'POST',
+    query: { challenge_id: challengeId, user_id: userId, word_index: wordIndex, is_correct: correct ? 'true' : 'false' },
+    body: {},
+  });
+}
 
-/**
- * A player's nickname and picture from "/user/info"; "匿名用户" and no picture for whatever the
- * reply lacks, and when the lookup fails. It never fails itself.
- */
-export async function lookUpPlayer(request: Request, userId: string, onFailure?: (error: unknown) => void): Promise<PublicProfile> {
-  try {
-    const reply = await request('/user/info', { query: { user_id: userId } });
-    const fields = isRecord(reply) ? reply : {};
-    return { nickname: textOf(fields.nickname) || ANONYMOUS_NICKNAME, avatar: textOf(fields.avatar) };
-  } catch (error) {
-    onFailure?.(error);
-    return { nickname: ANONYMOUS_NICKNAME, avatar: '' };
-  }
+/** POST "/challenges/realtime/finish": the player's result, checked and stored as an asynchronous submission is. */
+export async function finishRealtimeChallenge(request: Request, challengeId: number, userId: string, result: Wire.RealtimeFinishBody): Promise<void> {
+  await request('/challenges/realtime/finish', {
+    method: 'POST',
+    query: { challenge_id: challengeId, user_id: userId },
+    body: result,
+  });
 }

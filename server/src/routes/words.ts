@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf, USER_IN_BODY, USER_IN_QUERY } from '../auth/access.ts';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { fieldsOf, levelOf } from '../http/input.ts';
 import type { LearnBatchReply, WordRecord } from '@wire/words.ts';
-import { categorizedJson, type Answer } from '../study/progress.ts';
+import { acceptedEncoding, etagOf, notModified } from '../http/delivery.ts';
+import { categorizedJson, statusMarks, type Answer } from '../study/progress.ts';
 
 /** A drill round is at most the whole book on screen; the largest book is far below this. */
 const MAX_BATCH = 20000;
@@ -38,15 +39,26 @@ function answersOf(value: unknown): ReadAnswer[] {
 export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { words, progress, rankings, atomically } = ctx.stores;
 
-  app.get('/words', { config: { caller: 'anyone' } }, async (request): Promise<WordRecord[]> => {
+  app.get('/words', { config: { caller: 'anyone' } }, async (request, reply): Promise<WordRecord[] | FastifyReply> => {
     const level = levelOf(fieldsOf(request.query), true) as string;
+    if (notModified(request, reply, etagOf('words', level, words.texts(level).digest))) return reply.send();
     return words.list(level);
   });
 
+  // A book's reply is megabytes, and the same for every user at the same point in it. It is named by
+  // the book and the user's statuses, so an unchanged one is answered with 304, and a compressed
+  // copy is kept under that name: a repeat costs neither building nor compressing.
   app.get('/words/categorized', { config: { caller: USER_IN_QUERY } }, async (request, reply) => {
     const level = levelOf(fieldsOf(request.query), true) as string;
-    const json = categorizedJson(words.texts(level), progress.statuses(callerOf(request).userId, level));
-    return reply.type('application/json; charset=utf-8').send(json);
+    const book = words.texts(level);
+    const statuses = progress.statuses(callerOf(request).userId, level);
+    const etag = etagOf('categorized', level, book.digest, statusMarks(book, statuses));
+    if (notModified(request, reply, etag)) return reply.send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = acceptedEncoding(request);
+    if (encoding === null) return reply.send(categorizedJson(book, statuses));
+    const body = await ctx.compressedReplies.get(etag, encoding, () => categorizedJson(book, statuses));
+    return reply.header('Content-Encoding', encoding).send(body);
   });
 
   // An answer on a word that the content no longer has is skipped and named in the reply; the rest

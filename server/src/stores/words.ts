@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { LEVEL_CATALOGUE } from '../../../src/catalogue/index.ts';
 import type { BookContent } from '../content/types.ts';
 import type { Db } from '../db/open.ts';
@@ -32,7 +33,10 @@ export function wordStore(db: Db) {
       let book = texts.get(level);
       if (!book) {
         const words = ofLevel.all(level);
-        book = { ids: words.map((w) => w.id), texts: words.map((w) => JSON.stringify(w)) };
+        const bookTexts = words.map((w) => JSON.stringify(w));
+        const digest = createHash('sha1');
+        for (const text of bookTexts) digest.update(text).update('\n');
+        book = { ids: words.map((w) => w.id), texts: bookTexts, digest: digest.digest('base64url') };
         texts.set(level, book);
       }
       return book;

@@ -24,6 +24,20 @@ export function studyDay(ms: number): string {
 export interface BookText {
   ids: readonly number[];
   texts: readonly string[];
+  /** A digest of the texts, which changes whenever any of them does. */
+  digest: string;
+}
+
+const STATUS_MARK: Record<Status | 'new', string> = { learned: 'L', learning: 'G', new: 'N' };
+
+/**
+ * The user's statuses over the book, one mark per word in book order: with the book's digest it
+ * decides the categorized reply's text, so it names the reply without the reply being built.
+ */
+export function statusMarks(book: BookText, statuses: ReadonlyMap<number, Status>): string {
+  let marks = '';
+  for (const id of book.ids) marks += STATUS_MARK[statuses.get(id) ?? 'new'];
+  return marks;
 }
 
 /**

@@ -5,13 +5,15 @@ import type { TimerHandle } from '../../../platform/clock';
 import { fetchChallengeWords, readChallengeId } from '../../../services/challengeGame';
 import { pageRequest, RequestError, type Request } from '../../../services/request';
 import { readUserId } from '../../../services/session';
+import { initialLiveState, type LiveQuizState } from './liveState';
 import { buildQuizWords, type AnswerOption, type QuizWord } from './options';
+import { realtimeMode } from './realtimeMode';
 import { asyncMode, quizModeOf, type QuizMode, type QuizModeDeps, type QuizModeName, type QuizOutcome } from './quizMode';
 
 /** Loading the words; answering them (the completion panel included); or a failed load on its way back. */
 export type QuizPhase = 'loading' | 'playing' | 'failed';
 
-export interface BattleData {
+export interface BattleData extends LiveQuizState {
   challengeId: number;
   userId: string;
   isRealtimeMode: boolean;
@@ -42,11 +44,8 @@ export const ANSWER_PAUSE_MS = 1000;
 export const LEAVE_PAUSE_MS = 1500;
 const COUNTER_TICK_MS = 1000;
 
-/**
- * The modes this page plays. A route may ask for one not offered here yet; it is then played as an
- * asynchronous challenge.
- */
-const MODES: Partial<Record<QuizModeName, (deps: QuizModeDeps) => QuizMode>> = { async: asyncMode };
+/** The modes this page plays. */
+const MODES: Record<QuizModeName, (deps: QuizModeDeps) => QuizMode> = { async: asyncMode, realtime: realtimeMode };
 
 /** The text of a failed call: the reply's `detail`, "网络请求失败" for no reply, else the page's own text. */
 export function failureText(error: unknown, ownText: string): string {
@@ -74,6 +73,7 @@ export class BattlePage implements Page {
     showCompleteModal: false,
     submitting: false,
     submitted: false,
+    ...initialLiveState(),
   });
   private readonly request: Request;
   private mode: QuizMode | null = null;
@@ -99,6 +99,21 @@ export class BattlePage implements Page {
     return total === 0 ? 0 : (this.data.currentIndex / total) * 100;
   }
 
+  /** Where the opponent's marker stands on the bar, in percent of its width. */
+  get opponentProgressPercent(): number {
+    const total = this.data.words.length;
+    return total === 0 ? 0 : Math.min(100, (this.data.opponentProgress / total) * 100);
+  }
+
+  /** The live quiz waits at its end until the opponent has finished too. */
+  get waitingForOpponent(): boolean {
+    return this.data.isRealtimeMode && !this.data.opponentFinished;
+  }
+
+  get submitText(): string {
+    return this.waitingForOpponent ? '等待对手...' : '提交成绩';
+  }
+
   get completeTitle(): string {
     return this.data.isRealtimeMode ? '对战完成！' : '挑战完成！';
   }
@@ -111,8 +126,14 @@ export class BattlePage implements Page {
     this.data.challengeId = readChallengeId(query.challengeId);
     this.data.userId = readUserId(this.context.platform.storage);
     const name = quizModeOf(query);
-    const makeMode = MODES[name] ?? asyncMode;
-    this.mode = makeMode({ request: this.request, challengeId: this.data.challengeId, userId: this.data.userId });
+    this.mode = MODES[name]({
+      context: this.context,
+      log: this.context.logger.here(),
+      request: this.request,
+      challengeId: this.data.challengeId,
+      userId: this.data.userId,
+      live: this.data,
+    });
     this.data.isRealtimeMode = this.mode.name === 'realtime';
     void this.loadChallengeWords();
     this.mode.start();

@@ -1,7 +1,9 @@
-import type { Query } from '../../../app/page';
+import type { PageContext, Query } from '../../../app/page';
+import type { Logger } from '../../../app/writeLog';
 import type { WordResult } from '@wire/challenges.ts';
 import { submitChallengeResult } from '../../../services/challengeGame';
 import type { Request } from '../../../services/request';
+import type { LiveQuizState } from './liveState';
 
 /** How the challenge is played: alone ("async"), or both players at once over the socket ("realtime"). */
 export type QuizModeName = 'async' | 'realtime';
@@ -20,9 +22,14 @@ export interface QuizOutcome {
 
 /** What a mode is given about the quiz it plays. */
 export interface QuizModeDeps {
+  context: PageContext;
+  /** The page's logger, pinned to the line that chose the mode. */
+  log: Logger;
   request: Request;
   challengeId: number;
   userId: string;
+  /** The page's view of the connection and the opponent, which the live mode keeps up to date. */
+  live: LiveQuizState;
 }
 
 /**

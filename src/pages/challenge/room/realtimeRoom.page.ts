@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { Page, PageContext, Query } from '../../../app/page';
 import type { TimerHandle } from '../../../platform/clock';
 import { ChallengeSocket, isFromOpponent, readRoomMessage, readyFrame, type ReceivedMessage } from '../../../services/challengeSocket';
-import { fetchRealtimeStatus, lookUpPlayer, markReady, type RealtimeStatus, type RealtimeUser } from '../../../services/realtime';
+import { getUserInfo } from '../../../services/publicProfile';
+import { fetchRealtimeStatus, markReady, type RealtimeStatus, type RealtimeUser } from '../../../services/realtime';
 import { pageRequest, type Request } from '../../../services/request';
 import { readUserId } from '../../../services/session';
 import { battleRoute, challengeIdOf, opponentOf } from './roomQuery';
@@ -102,7 +103,7 @@ export class RealtimeRoomPage implements Page {
   }
 
   private lookUp(userId: string) {
-    return lookUpPlayer(this.request, userId, (error) => this.context.logger.writeLog('error', '❌ 获取用户信息失败:', error));
+    return getUserInfo(this.request, userId, (error) => this.context.logger.writeLog('error', '❌ 获取用户信息失败:', error));
   }
 
   /** The opponent named in the query came without a picture: only the picture is looked up. */

@@ -273,7 +273,8 @@ describe('the ready room', () => {
       await h.advance(10000);
       expect(redirects.mock.calls).toEqual([[BATTLE]]);
       expect(asked).toHaveBeenCalledTimes(1);
-      expect(sent(h, STATUS)).toHaveLength(1);
+      // The room's own call, then the quiz's opponent lookup.
+      expect(sent(h, STATUS)).toHaveLength(2);
     });
 
     it('a status with both ready starts the countdown; one while it runs does not restart it', async () => {
