@@ -3,9 +3,11 @@ import AppShell from './app/shell/AppShell.vue';
 import { PageRuntime } from './app/runtime';
 import { BUILD_SETTINGS, resolveSettings } from './app/settings';
 import { startApp } from './app/start';
-import { createWriteLog } from './app/writeLog';
+import { createLogger, createWriteLog } from './app/writeLog';
 import { createWebPlatform, PlatformOverlays } from './platform/web';
 import { ROUTES } from './routes';
+import { sendStoredAnswersOnAppShow } from './services/outbox';
+import { createSend } from './services/request';
 // After the components' own styles (Vant's among them), so that the app's variables set Vant's.
 import './app/global.css';
 
@@ -23,3 +25,10 @@ createApp({
 }).mount('#app');
 
 void startApp(runtime, platform, writeLog);
+// Answers kept on the device go out at start and whenever the app comes back to the front.
+sendStoredAnswersOnAppShow({
+  storage: platform.storage,
+  send: createSend({ http: platform.http, storage: platform.storage, baseUrl: settings.baseUrl, timeoutMs: settings.requestTimeoutMs }),
+  log: createLogger(writeLog, 'App').here(),
+  appEvents: platform.appEvents,
+});
