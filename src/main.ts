@@ -3,10 +3,12 @@ import AppShell from './app/shell/AppShell.vue';
 import { PageRuntime } from './app/runtime';
 import { BUILD_SETTINGS, resolveSettings } from './app/settings';
 import { startApp } from './app/start';
-import { createWriteLog } from './app/writeLog';
+import { createLogger, createWriteLog } from './app/writeLog';
 import { createWebPlatform, PlatformOverlays } from './platform/web';
 import { LEVEL_CATALOGUE } from './catalogue';
 import { ROUTES } from './routes';
+import { sendStoredAnswersOnAppShow } from './services/outbox';
+import { createSend } from './services/request';
 // After the components' own styles (Vant's among them), so that the app's variables set Vant's.
 import './app/global.css';
 
@@ -32,4 +34,11 @@ function preloadPages(): void {
 void startApp(runtime, platform, writeLog).then(() => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadPages, { timeout: 3000 });
   else setTimeout(preloadPages, 1000);
+});
+// Answers kept on the device go out at start and whenever the app comes back to the front.
+sendStoredAnswersOnAppShow({
+  storage: platform.storage,
+  send: createSend({ http: platform.http, storage: platform.storage, baseUrl: settings.baseUrl, timeoutMs: settings.requestTimeoutMs }),
+  log: createLogger(writeLog, 'App').here(),
+  appEvents: platform.appEvents,
 });

@@ -1,4 +1,5 @@
 import type { LoginBody, LoginReply, RegisterBody, RegisterReply } from '@wire/accounts';
+import type { AnswerOutbox } from './outbox';
 import type { Request } from './request';
 import type { UserInfo } from './session';
 
@@ -70,10 +71,13 @@ export class DeletionRefused extends Error {
   }
 }
 
-/** Deletes the account; resolves only when the reply's `success` is true. */
-export async function deleteAccount(request: Request, userId: string, token: string): Promise<void> {
+/** Deletes the account; resolves only when the reply's `success` is true. The answers the device keeps for it go then. */
+export async function deleteAccount(request: Request, userId: string, token: string, answers: AnswerOutbox): Promise<void> {
   const reply = await request<DeleteReply>('/user/delete', { method: 'DELETE', body: { user_id: userId }, token });
-  if (reply?.success === true) return;
+  if (reply?.success === true) {
+    answers.drop(userId);
+    return;
+  }
   const message = reply && typeof reply === 'object' ? reply.message : undefined;
   throw new DeletionRefused(typeof message === 'string' && message !== '' ? message : '注销失败');
 }

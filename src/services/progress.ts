@@ -1,5 +1,6 @@
 import type { LevelStats as LevelStatsLine } from '@wire/progress';
 import { field, readProgressStats, type ProgressStats } from './progressStats';
+import type { AnswerOutbox } from './outbox';
 import type { QueryValue } from './query';
 import { RequestError, type Request } from './request';
 
@@ -32,11 +33,15 @@ export async function fetchAllLevelStats(request: Request, userId: string): Prom
   return levels.filter((e): e is LevelStats => !!e && typeof e === 'object');
 }
 
-/** Forgets the user's progress in one book (by label) or in all of them; only status 200 counts as done. */
-export async function resetProgress(request: Request, userId: string, level?: string): Promise<void> {
+/**
+ * Forgets the user's progress in one book (by label) or in all of them; only status 200 counts as
+ * done. The answers the device keeps for what was reset go too: sent later, they would bring it back.
+ */
+export async function resetProgress(request: Request, userId: string, level?: string, answers?: AnswerOutbox): Promise<void> {
   const query: [string, QueryValue][] = [['user_id', userId]];
   if (level) query.push(['level', level]);
   await request('/progress/reset', { method: 'DELETE', query });
+  answers?.drop(userId, level || undefined);
 }
 
 /** What a failed reset shows: the service's reason when it gave one, else "重置失败". */

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage';
+import type { AnswersOfSession } from './outbox';
 import type { Request } from './request';
-import { isPresent, readToken, readUserInfo, SESSION_KEYS } from './session';
+import { isPresent, readToken, readUserId, readUserInfo, SESSION_KEYS } from './session';
 
 const SESSION_KEYS_OF_USER = [SESSION_KEYS.userId, SESSION_KEYS.userInfo, SESSION_KEYS.token] as const;
 const WITH_OLDER_ID = [...SESSION_KEYS_OF_USER, SESSION_KEYS.legacyUserId] as const;
@@ -11,23 +12,26 @@ const WITH_OLDER_ID = [...SESSION_KEYS_OF_USER, SESSION_KEYS.legacyUserId] as co
  * not waited for; or "never". A guest, or a session without a token, is never told. `onRefusal`:
  * what a storage that refuses to remove a key does: "stop" ends nothing more and the end fails;
  * "retry" tries once more, and the end fails unless the keys are gone; "ignore" goes on.
+ * `answers`: what becomes of the user's unsaved answers: one last save, then what is still unsaved
+ * goes ("last-save"); they go at once ("drop"); or they stay for when the user signs in again ("keep").
  */
 export interface SessionEnd {
   readonly keys: readonly string[];
   readonly logout: 'before' | 'after' | 'never';
   readonly onRefusal: 'stop' | 'retry' | 'ignore';
+  readonly answers: 'last-save' | 'drop' | 'keep';
 }
 
 /** Every way a session ends in the app. */
 export const SESSION_ENDS = Object.freeze({
   /** The word book's own logout: the token goes too, so no live secret stays on the device. */
-  wordbookLogout: { keys: SESSION_KEYS_OF_USER, logout: 'after', onRefusal: 'stop' },
-  mineLogout: { keys: SESSION_KEYS_OF_USER, logout: 'before', onRefusal: 'stop' },
-  settingsLogout: { keys: WITH_OLDER_ID, logout: 'before', onRefusal: 'retry' },
-  /** The account is gone on the service: its keys name nobody any more, whatever the storage does. */
-  accountDeleted: { keys: WITH_OLDER_ID, logout: 'never', onRefusal: 'ignore' },
-  /** The service ended the other sessions with the change; this one ends on the device. */
-  passwordChanged: { keys: SESSION_KEYS_OF_USER, logout: 'never', onRefusal: 'ignore' },
+  wordbookLogout: { keys: SESSION_KEYS_OF_USER, logout: 'after', onRefusal: 'stop', answers: 'last-save' },
+  mineLogout: { keys: SESSION_KEYS_OF_USER, logout: 'before', onRefusal: 'stop', answers: 'last-save' },
+  settingsLogout: { keys: WITH_OLDER_ID, logout: 'before', onRefusal: 'retry', answers: 'last-save' },
+  /** The account is gone on the service: its keys name nobody any more, whatever the storage does; nor do its answers. */
+  accountDeleted: { keys: WITH_OLDER_ID, logout: 'never', onRefusal: 'ignore', answers: 'drop' },
+  /** The service ended the other sessions with the change; this one ends on the device. The same user signs in again. */
+  passwordChanged: { keys: SESSION_KEYS_OF_USER, logout: 'never', onRefusal: 'ignore', answers: 'keep' },
 } satisfies Record<string, SessionEnd>);
 
 /** What the service's logout came to. */
@@ -68,11 +72,34 @@ async function tell(request: Request, token: string): Promise<ServiceLogout> {
   }
 }
 
+function storedUserId(storage: KeyValueStorage): string {
+  try {
+    return readUserId(storage);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Ends the session the way `end` says. `isGuest` is what the page shows of the user; without it,
- * the stored record says. Never fails: a refusing storage is told in the result.
+ * the stored record says. `answers` is the page's way to the user's unsaved answers. Never fails:
+ * a refusing storage is told in the result.
  */
-export async function endSession(end: SessionEnd, deps: { storage: KeyValueStorage; request: Request; isGuest?: boolean }): Promise<SessionEndResult> {
+export async function endSession(
+  end: SessionEnd,
+  deps: { storage: KeyValueStorage; request: Request; isGuest?: boolean; answers?: AnswersOfSession },
+): Promise<SessionEndResult> {
+  const { storage, answers } = deps;
+  const userId = end.answers === 'keep' ? '' : storedUserId(storage);
+  // While the token is still there to carry it.
+  if (answers && userId && end.answers === 'last-save') await answers.saveLast(userId);
+  const result = await endStoredSession(end, deps);
+  // The session that could send them is over; a session that did not end keeps them.
+  if (answers && userId && result.ended) answers.drop(userId);
+  return result;
+}
+
+async function endStoredSession(end: SessionEnd, deps: { storage: KeyValueStorage; request: Request; isGuest?: boolean }): Promise<SessionEndResult> {
   const { storage, request } = deps;
   let told = false;
   let token = '';

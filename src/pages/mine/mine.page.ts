@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
 import { EMPTY_STATS, fetchAllLevelStats, fetchOverallStats, type LevelStats, type ProgressStats } from '../../services/progress';
-import { pageRequest, type Request } from '../../services/request';
+import { storedAnswersOfSession } from '../../services/outbox';
+import { pageRequest, pageSend, type Request } from '../../services/request';
 import { signedInRecord, type UserInfo } from '../../services/session';
 import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 import { countFriends, countPendingChallenges } from '../../services/socialCounts';
@@ -218,6 +219,7 @@ export class MinePage implements Page {
         storage: platform.storage,
         request: this.request,
         isGuest: this.data.userInfo.isGuest,
+        answers: storedAnswersOfSession({ storage: platform.storage, send: pageSend(this.context), clock: platform.clock, log: logger.here() }),
       });
       if (result.logout.told === 'failed') logger.writeLog('warn', '后端登出失败:', result.logout.error);
       if (!result.ended) {

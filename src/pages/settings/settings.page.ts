@@ -3,8 +3,9 @@ import { resetLevels } from '../../catalogue';
 import type { Page, PageContext } from '../../app/page';
 import { PALETTE } from '../../app/palette';
 import { deleteAccount, DeletionRefused } from '../../services/accounts';
+import { AnswerOutbox, storedAnswersOfSession } from '../../services/outbox';
 import { resetFailureText, resetProgress } from '../../services/progress';
-import { pageRequest, RequestError, type Request } from '../../services/request';
+import { pageRequest, pageSend, RequestError, type Request } from '../../services/request';
 import { readToken, readUserId, signedInRecord, type UserInfo } from '../../services/session';
 import { endSession, SESSION_ENDS } from '../../services/sessionEnd';
 
@@ -120,7 +121,7 @@ export class SettingsPage implements Page {
     if (!scope) return;
     platform.dialogs.showLoading('重置中...');
     try {
-      await resetProgress(this.request, userId, scope.level);
+      await resetProgress(this.request, userId, scope.level, new AnswerOutbox(platform.storage, logger.here()));
     } catch (error) {
       platform.dialogs.hideLoading();
       logger.writeLog('error', '重置进度失败:', error);
@@ -152,6 +153,7 @@ export class SettingsPage implements Page {
       storage: platform.storage,
       request: this.request,
       isGuest: this.data.userInfo.isGuest,
+      answers: storedAnswersOfSession({ storage: platform.storage, send: pageSend(this.context), clock: platform.clock, log: logger.here() }),
     });
     if (result.logout.told === 'done') logger.writeLog('log', '后端登出成功');
     if (result.logout.told === 'failed') logger.writeLog('warn', '后端登出失败:', result.logout.error);
@@ -185,7 +187,7 @@ export class SettingsPage implements Page {
     const { logger, platform } = this.context;
     platform.dialogs.showLoading('注销中...');
     try {
-      await deleteAccount(this.request, this.data.userInfo.id, readToken(platform.storage));
+      await deleteAccount(this.request, this.data.userInfo.id, readToken(platform.storage), new AnswerOutbox(platform.storage, logger.here()));
     } catch (error) {
       platform.dialogs.hideLoading();
       logger.writeLog('error', '注销账号失败:', error);

@@ -276,9 +276,10 @@ describe('answers of progress that no longer exists are dropped', () => {
     return b;
   }
 
-  it.each<[string, (b: Awaited<ReturnType<typeof unsavedAnswer>>) => Promise<unknown>]>([
+  it.each<[string, number, (b: Awaited<ReturnType<typeof unsavedAnswer>>) => Promise<unknown>]>([
     [
       'a progress reset',
+      0,
       async (b) => {
         const done = b.page.stats.resetProgress();
         b.h.platform.dialogs.answerModal(true);
@@ -286,7 +287,8 @@ describe('answers of progress that no longer exists are dropped', () => {
       },
     ],
     [
-      'a logout, even when the same user logs in again',
+      'a logout, after its one last save, even when the same user logs in again',
+      1,
       async (b) => {
         const done = b.page.logout();
         b.h.platform.dialogs.answerModal(true);
@@ -296,20 +298,13 @@ describe('answers of progress that no longer exists are dropped', () => {
         b.page.onShow();
       },
     ],
-    [
-      'another user',
-      async (b) => {
-        b.h.platform.storage.set('userId', 'app_2');
-        b.page.onShow();
-      },
-    ],
-  ])('%s', async (_name, act) => {
+  ])('%s', async (_name, lastSaves, act) => {
     const b = await unsavedAnswer();
     const before = b.sentAnswers().length;
     await act(b);
     await b.h.settle();
     b.page.onHide();
     await b.h.settle();
-    expect(b.sentAnswers()).toHaveLength(before);
+    expect(b.sentAnswers()).toHaveLength(before + lastSaves);
   });
 });

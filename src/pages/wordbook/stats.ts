@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import { masteryRate } from '@wire/progress';
 import type { Logger } from '../../app/writeLog';
+import { AnswerOutbox } from '../../services/outbox';
 import { fetchBookStats, resetFailureText, resetProgress } from '../../services/progress';
 import { RequestError } from '../../services/request';
 import { Busy, isStale, Refused, ReloadQueue, SignedOut, StaleReply, type WordbookCore } from './core';
@@ -209,7 +210,7 @@ export class ProgressStatsStore {
     // Nothing of a reset answered after the page was left, or after its user left, is shown or done.
     const stillHere = () => context.isAlive() && this.core.storedUserId() === userId;
     try {
-      await resetProgress(request, userId, data.currentLevel);
+      await resetProgress(request, userId, data.currentLevel, new AnswerOutbox(context.platform.storage, this.log));
     } catch (error) {
       if (!stillHere()) return;
       this.log.writeLog('error', '重置失败:', error);

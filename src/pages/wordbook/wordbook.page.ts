@@ -64,6 +64,8 @@ export class WordbookPage implements Page, WordbookCore {
   onLoad(): void {
     this.initPage();
     this.initAudio();
+    // Answers the device kept from an earlier visit, another book or another tab go now.
+    this.saver.saveInBackground();
   }
 
   onShow(): void {
@@ -154,7 +156,8 @@ export class WordbookPage implements Page, WordbookCore {
   /** After a reset: the answers not yet saved belong to the progress that was just reset. */
   private afterReset(): void {
     this.lists.resetFilter();
-    this.saver.dropAll();
+    const userId = this.getCurrentUserId();
+    if (userId) this.saver.dropFor(userId, this.data.currentLevel);
     // A failed reload here is told where it fails, like any load; only the unforeseen is logged again.
     this.stats.reload().catch((error: unknown) => {
       if (!isKnownFailure(error)) this.context.logger.writeLog('error', '更新进度失败:', error);
