@@ -2,12 +2,14 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { logLinesPlugin } from './tools/logLines.ts';
+import { localFontsPlugin } from './tools/localFonts.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 
 export default defineConfig({
   plugins: [
     logLinesPlugin(),
     vue(),
+    localFontsPlugin(),
     // The built files get ".br" and ".gz" copies, which the service sends to clients that take them.
     precompressPlugin(),
   ],

@@ -152,14 +152,14 @@ export async function runNetworkBench(root: string): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results: { profile: Profile; size: number; f: Figures }[] = [];
-  let lighthouse: Awaited<ReturnType<typeof runLighthouse>> = null;
+  let lighthouse: string | null = null;
   try {
     for (const size of SIZES) {
       const service = await startService(root, size);
       try {
         const account = await register(service.baseUrl, `net${size}`);
         for (const p of PROFILES) results.push({ profile: p, size, f: await measure(browser, service.baseUrl, account, p, size) });
-        if (size === Math.max(...SIZES)) lighthouse = runLighthouse(root, service.baseUrl);
+        if (size === Math.max(...SIZES)) lighthouse = await runLighthouse(root, service.baseUrl, account);
       } finally {
         await service.stop();
       }

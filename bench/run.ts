@@ -1,6 +1,7 @@
-// npm run bench: every section in turn; BENCH_ONLY=wordbook, rankings, realtime or network runs one of them.
+// npm run bench: every section in turn; BENCH_ONLY=wordbook, rankings, realtime, network or contention runs one of them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runContentionBench } from './contention.ts';
 import { runNetworkBench } from './network.ts';
 import { runRankingsBench } from './rankings.ts';
 import { runRealtimeBench } from './realtime.ts';
@@ -12,6 +13,7 @@ const SECTIONS: Record<string, (root: string) => Promise<void>> = {
   rankings: runRankingsBench,
   realtime: runRealtimeBench,
   network: runNetworkBench,
+  contention: runContentionBench,
 };
 
 const only =

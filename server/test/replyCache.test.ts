@@ -15,6 +15,11 @@ describe('the compressed reply cache', () => {
     // Each encoding is its own copy.
     await cache.get('W/"a"', 'gzip', text);
     expect(text).toHaveBeenCalledTimes(2);
+    // The plain text is kept too, under the same name: a client without compression does not rebuild it.
+    const plain = await cache.get('W/"a"', null, text);
+    await cache.get('W/"a"', null, text);
+    expect(text).toHaveBeenCalledTimes(3);
+    expect(plain.toString()).toBe(reply(500));
   });
 
   it('holds no more bytes than its bound, dropping the least recently used', async () => {

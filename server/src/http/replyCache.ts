@@ -13,8 +13,9 @@ const gzip = promisify(zlib.gzip);
  */
 export const BROTLI_QUALITY = 5;
 
-function compress(text: string, encoding: Encoding): Promise<Buffer> {
+function compress(text: string, encoding: Encoding | null): Promise<Buffer> {
   const data = Buffer.from(text, 'utf8');
+  if (encoding === null) return Promise.resolve(data);
   if (encoding === 'gzip') return gzip(data, { level: 6 });
   return brotli(data, {
     params: {
@@ -26,8 +27,9 @@ function compress(text: string, encoding: Encoding): Promise<Buffer> {
 }
 
 /**
- * Compressed replies by their validator and encoding, dropped least recently used first once the
- * bytes held pass the bound. A reply is compressed once however many ask for it at the same time.
+ * Replies by their validator and encoding (null: the plain text, kept as well, since building a
+ * megabyte reply holds the event loop for tens of milliseconds), dropped least recently used first
+ * once the bytes held pass the bound. A reply is compressed once however many ask for it at the same time.
  */
 export function compressedReplyCache(maxBytes: number) {
   const held = new Map<string, Buffer>();
@@ -46,9 +48,9 @@ export function compressedReplyCache(maxBytes: number) {
   }
 
   return {
-    /** The reply under this validator in the encoding, made by `text` only when it is not held. */
-    async get(etag: string, encoding: Encoding, text: () => string): Promise<Buffer> {
-      const key = `${encoding} ${etag}`;
+    /** The reply under this validator in the encoding (null: none), made by `text` only when it is not held. */
+    async get(etag: string, encoding: Encoding | null, text: () => string): Promise<Buffer> {
+      const key = `${encoding ?? 'identity'} ${etag}`;
       const hit = held.get(key);
       if (hit) {
         held.delete(key);

@@ -47,7 +47,7 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // A book's reply is megabytes, and the same for every user at the same point in it. It is named by
   // the book and the user's statuses, so an unchanged one is answered with 304, and a compressed
-  // copy is kept under that name: a repeat costs neither building nor compressing.
+  // copy and the plain one are kept under that name: a repeat costs neither building nor compressing.
   app.get('/words/categorized', { config: { caller: USER_IN_QUERY } }, async (request, reply) => {
     const level = levelOf(fieldsOf(request.query), true) as string;
     const book = words.texts(level);
@@ -56,9 +56,8 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (notModified(request, reply, etag)) return reply.send();
     reply.type('application/json; charset=utf-8');
     const encoding = acceptedEncoding(request);
-    if (encoding === null) return reply.send(categorizedJson(book, statuses));
     const body = await ctx.compressedReplies.get(etag, encoding, () => categorizedJson(book, statuses));
-    return reply.header('Content-Encoding', encoding).send(body);
+    return encoding === null ? reply.send(body) : reply.header('Content-Encoding', encoding).send(body);
   });
 
   // An answer on a word that the content no longer has is skipped and named in the reply; the rest
