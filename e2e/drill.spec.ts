@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, navTitle, signedInAccount } from './helpers';
 
 const BOOK = { level: '七年级上', route: '/#/pages/rj7u/index', title: '七年级上册' };
 /** A search that leaves a handful of the book's words on screen, so that a drill stays short. */
@@ -18,21 +18,7 @@ interface Account {
   token: string;
 }
 
-/** Stores a session in the browser as a login would, for a fresh account of the service. */
-async function signedIn(page: Page): Promise<Account> {
-  const name = uniqueName('drill');
-  const account = await registerViaService(page, name, 'secret1');
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, token, username }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-      localStorage.setItem('token', JSON.stringify(token));
-    },
-    { id: account.user_id, token: account.token, username: name },
-  );
-  return account;
-}
+const signedIn = (page: Page) => signedInAccount(page, 'drill');
 
 /** The words the search shows, in the book's order, by the app's own rule. */
 async function hitsOf(page: Page, query: string): Promise<ServiceWord[]> {

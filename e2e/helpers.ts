@@ -16,6 +16,22 @@ export async function registerViaService(page: Page, username: string, password:
   return (await reply.json()) as { user_id: string; token: string };
 }
 
+/** A fresh account of the service, signed in in the browser as a login would leave it. */
+export async function signedInAccount(page: Page, prefix: string, password = 'secret1'): Promise<{ user_id: string; token: string; username: string }> {
+  const username = uniqueName(prefix);
+  const account = await registerViaService(page, username, password);
+  await page.goto('/');
+  await page.evaluate(
+    ({ id, token, username }) => {
+      localStorage.setItem('userId', JSON.stringify(id));
+      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
+      localStorage.setItem('token', JSON.stringify(token));
+    },
+    { id: account.user_id, token: account.token, username },
+  );
+  return { ...account, username };
+}
+
 /** Fills the login form, ticks the agreement and logs in. */
 export async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入用户名').fill(username);

@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, logIn, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, logIn, navTitle, signedInAccount } from './helpers';
 
 const PASSWORD = 'secret1';
 /** A 1×1 PNG: the album's picture. */
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-interface Account {
-  user_id: string;
-  token: string;
-  username: string;
-}
-
-/** A fresh account of the service, stored in the browser as a login would store it. */
-async function signedIn(page: Page): Promise<Account> {
-  const username = uniqueName('mine');
-  const account = await registerViaService(page, username, PASSWORD);
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, token, username }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-      localStorage.setItem('token', JSON.stringify(token));
-    },
-    { id: account.user_id, token: account.token, username },
-  );
-  return { ...account, username };
-}
+const signedIn = (page: Page) => signedInAccount(page, 'mine', PASSWORD);
 
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name, exact: true });
 const mineTab = (page: Page) => page.locator('section[data-route="pages/mine/index"]');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, navTitle, signedInAccount } from './helpers';
 
 const BOOK = { level: '七年级上', route: '/#/pages/rj7u/index', title: '七年级上册' };
 const ANSWERS = 10;
@@ -14,20 +14,7 @@ interface ServiceWord {
   word: string;
 }
 
-async function signedIn(page: Page): Promise<Account> {
-  const name = uniqueName('outbox');
-  const account = await registerViaService(page, name, 'secret1');
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, token, username }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-      localStorage.setItem('token', JSON.stringify(token));
-    },
-    { id: account.user_id, token: account.token, username: name },
-  );
-  return account;
-}
+const signedIn = (page: Page) => signedInAccount(page, 'outbox');
 
 /** What the service holds for the account in the book: its lists by status and its figures. */
 async function serviceState(request: APIRequestContext, account: Account) {

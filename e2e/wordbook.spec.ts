@@ -1,21 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, navTitle, registerViaService, uniqueName } from './helpers';
+import { expectAccessible, navTitle, signedInAccount } from './helpers';
 
-/** Stores a session in the browser as a login would, for a fresh account of the service. */
-async function signedIn(page: Page): Promise<{ user_id: string; token: string }> {
-  const name = uniqueName('wb');
-  const account = await registerViaService(page, name, 'secret1');
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, token, username }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-      localStorage.setItem('token', JSON.stringify(token));
-    },
-    { id: account.user_id, token: account.token, username: name },
-  );
-  return account;
-}
+const signedIn = (page: Page) => signedInAccount(page, 'wb');
 
 /** The drawn rows in document order: each one's index in the list and where it sits on the screen. */
 const drawnRows = (page: Page) =>

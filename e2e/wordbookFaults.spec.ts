@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navTitle, registerViaService, uniqueName } from './helpers';
+import { navTitle, signedInAccount } from './helpers';
 
 const CET4 = { level: '四级', route: '/#/pages/cet4/index', title: '四级词汇' };
 
@@ -11,20 +11,7 @@ interface ServiceWord {
   phonetic: string;
 }
 
-/** Stores a session in the browser as a login would, for a fresh account of the service. */
-async function signedIn(page: Page): Promise<void> {
-  const name = uniqueName('wbf');
-  const account = await registerViaService(page, name, 'secret1');
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, token, username }) => {
-      localStorage.setItem('userId', JSON.stringify(id));
-      localStorage.setItem('userInfo', JSON.stringify({ id, username, nickname: username, avatarUrl: '', isGuest: false }));
-      localStorage.setItem('token', JSON.stringify(token));
-    },
-    { id: account.user_id, token: account.token, username: name },
-  );
-}
+const signedIn = (page: Page) => signedInAccount(page, 'wbf');
 
 async function bookWords(page: Page, level: string): Promise<ServiceWord[]> {
   return (await (await page.request.get(`/api/words?level=${encodeURIComponent(level)}`)).json()) as ServiceWord[];
