@@ -107,4 +107,43 @@ describe('encodings, validators and caching', () => {
     const stranger = await s.app.inject({ url: bookUrl, headers: { 'accept-encoding': 'br', 'if-none-match': mine } });
     expect(stranger.statusCode).toBe(401);
   });
+
+  it("keeps a book's validator for a user only until that user's answers in it change", async () => {
+    const one = guest(1735689601000, 'aa1bb2');
+    const two = guest(1735689602000, 'cc3dd4');
+    const oneBook = `/api/words/categorized?${new URLSearchParams({ user_id: one.user_id, level: LARGE_BOOK_LEVEL })}`;
+    const twoBook = `/api/words/categorized?${new URLSearchParams({ user_id: two.user_id, level: LARGE_BOOK_LEVEL })}`;
+    const etag = async (who: typeof one, url: string) =>
+      (await s.app.inject({ url, headers: { authorization: `Bearer ${who.token}`, 'accept-encoding': 'br' } })).headers.etag as string;
+    const [first, second] = await wordIds(s.app, LARGE_BOOK_LEVEL);
+    const answer = async (who: typeof one, id: number | undefined, status: string) => {
+      const body = { user_id: who.user_id, results: [{ word_id: id, status, rounds_completed: 1 }] };
+      expect((await call(s.app, 'POST', '/api/words/learn/batch', { token: who.token, body })).status).toBe(200);
+    };
+
+    const fresh = await etag(one, oneBook);
+    expect(await etag(two, twoBook)).toBe(fresh);
+    await answer(one, first, 'learned');
+    const answered = await etag(one, oneBook);
+    expect(answered).not.toBe(fresh);
+    expect(await etag(one, oneBook)).toBe(answered);
+    // The other user, asked after before and after, keeps the name of an untouched book.
+    expect(await etag(two, twoBook)).toBe(fresh);
+    await answer(one, first, 'learned');
+    expect(await etag(one, oneBook)).toBe(answered);
+
+    await answer(two, second, 'learning');
+    const theirs = await etag(two, twoBook);
+    expect(await etag(one, oneBook)).toBe(answered);
+    expect([fresh, answered]).not.toContain(theirs);
+
+    expect(
+      (await call(s.app, 'DELETE', '/api/progress/reset', { token: one.token, query: { user_id: one.user_id, level: LARGE_BOOK_LEVEL } })).status,
+    ).toBe(200);
+    expect(await etag(one, oneBook)).toBe(fresh);
+    await answer(one, first, 'learning');
+    expect(await etag(one, oneBook)).not.toBe(fresh);
+    expect((await call(s.app, 'DELETE', '/api/user/delete', { token: one.token, query: { user_id: one.user_id } })).status).toBe(200);
+    expect(await etag(one, oneBook)).toBe(fresh);
+  });
 });

@@ -5,10 +5,20 @@ import { badRequest } from '../http/errors.ts';
 import { fieldsOf, levelOf } from '../http/input.ts';
 import type { LearnBatchReply, WordRecord } from '@wire/words.ts';
 import { acceptedEncoding, etagOf, notModified } from '../http/delivery.ts';
-import { categorizedJson, statusMarks, type Answer } from '../study/progress.ts';
+import { categorizedJson, statusMarks, type Answer, type BookText, type Status } from '../study/progress.ts';
 
 /** A drill round is at most the whole book on screen; the largest book is far below this. */
 const MAX_BATCH = 20000;
+
+/** Book validators kept for this many user and book pairs, the least recently asked dropped first. */
+const KEPT_VALIDATORS = 10000;
+
+/** A book reply's validator as worked out for one user, with what it was worked out from. */
+interface KeptValidator {
+  book: BookText;
+  revision: number;
+  etag: string;
+}
 
 /** An answer as read, with its word id as it was sent. */
 interface ReadAnswer extends Answer {
@@ -48,15 +58,32 @@ export function wordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // A book's reply is megabytes, and the same for every user at the same point in it. It is named by
   // the book and the user's statuses, so an unchanged one is answered with 304, and a compressed
   // copy and the plain one are kept under that name: a repeat costs neither building nor compressing.
+  // Working out the name reads thousands of statuses, so it is kept per user and book until the book
+  // is seeded again (a new text) or the user's answers change (a new revision).
+  const validators = new Map<string, KeptValidator>();
+  function bookValidator(userId: string, level: string, book: BookText, statuses: () => ReadonlyMap<number, Status>): string {
+    const key = `${userId}\0${level}`;
+    const revision = progress.revision(userId);
+    const kept = validators.get(key);
+    validators.delete(key);
+    const etag =
+      kept && kept.book === book && kept.revision === revision ? kept.etag : etagOf('categorized', level, book.digest, statusMarks(book, statuses()));
+    validators.set(key, { book, revision, etag });
+    if (validators.size > KEPT_VALIDATORS) validators.delete(validators.keys().next().value as string);
+    return etag;
+  }
+
   app.get('/words/categorized', { config: { caller: USER_IN_QUERY } }, async (request, reply) => {
     const level = levelOf(fieldsOf(request.query), true) as string;
+    const userId = callerOf(request).userId;
     const book = words.texts(level);
-    const statuses = progress.statuses(callerOf(request).userId, level);
-    const etag = etagOf('categorized', level, book.digest, statusMarks(book, statuses));
+    let statuses: ReadonlyMap<number, Status> | undefined;
+    const statusesOnce = () => (statuses ??= progress.statuses(userId, level));
+    const etag = bookValidator(userId, level, book, statusesOnce);
     if (notModified(request, reply, etag)) return reply.send();
     reply.type('application/json; charset=utf-8');
     const encoding = acceptedEncoding(request);
-    const body = await ctx.compressedReplies.get(etag, encoding, () => categorizedJson(book, statuses));
+    const body = await ctx.compressedReplies.get(etag, encoding, () => categorizedJson(book, statusesOnce()));
     return encoding === null ? reply.send(body) : reply.header('Content-Encoding', encoding).send(body);
   });
 

@@ -43,6 +43,14 @@ export function progressStore(db: Db, now: () => number, bookSize: (level: strin
   const resetAll = db.prepare<[string]>('DELETE FROM progress WHERE user_id = ?');
   const resetLevel = db.prepare<[string, string]>('DELETE FROM progress WHERE user_id = ? AND word_id IN (SELECT id FROM words WHERE level = ?)');
 
+  // Bumped, from one counter for all users, whenever a user's answers change, so what was worked out
+  // from a user's answers can be kept until then. Never reused, so a removed user's old marks cannot match.
+  const revisions = new Map<string, number>();
+  let lastRevision = 0;
+  const changed = (userId: string): void => {
+    revisions.set(userId, ++lastRevision);
+  };
+
   const allStats = (userId: string): LevelStats[] =>
     perLevel
       .all(userId)
@@ -53,12 +61,17 @@ export function progressStore(db: Db, now: () => number, bookSize: (level: strin
     /** The user's last answer on each word of the book that has one. */
     statuses: (userId: string, level: string): Map<number, Status> => new Map(answered.all(userId, level)),
 
+    /** Changes whenever the user's answers change (in any book); 0 until the first change since the service started. */
+    revision: (userId: string): number => revisions.get(userId) ?? 0,
+
     /** Records the answers in order, so a word's status is its last answer. */
     record(userId: string, answers: readonly Answer[]): void {
       const at = now();
+      let changes = 0;
       db.transaction(() => {
-        for (const a of answers) upsert.run(userId, a.wordId, a.status, a.round, at, at);
+        for (const a of answers) changes += upsert.run(userId, a.wordId, a.status, a.round, at, at).changes;
       })();
+      if (changes > 0) changed(userId);
     },
 
     /** Statistics of every book the user has answered in, in catalogue order. */
@@ -79,12 +92,15 @@ export function progressStore(db: Db, now: () => number, bookSize: (level: strin
 
     /** Forgets the user's answers in one book, or in all. The study history stays for the rankings. */
     reset(userId: string, level?: string): number {
-      return (level === undefined ? resetAll.run(userId) : resetLevel.run(userId, level)).changes;
+      const removed = (level === undefined ? resetAll.run(userId) : resetLevel.run(userId, level)).changes;
+      if (removed > 0) changed(userId);
+      return removed;
     },
 
     /** Every answer of the user. */
     removeAll(userId: string): void {
       resetAll.run(userId);
+      changed(userId);
     },
 
     /** Counts each user's words per book again, after words left or came back to their books. */
