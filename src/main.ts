@@ -21,20 +21,20 @@ watchEffect(() => {
   document.title = runtime.top?.title.value || 'Lexorin';
 });
 
-createApp({
-  render: () => [h(AppShell, { runtime, onFirstRender: () => platform.splash.close() }), h(PlatformOverlays)],
-}).mount('#app');
-
-// The home tab's and the word books' code, fetched once the first page is up and the browser is idle,
-// so opening a book over a slow network waits for its words alone.
+// The word books' code, asked for before the first page is drawn: on a phone network its round
+// trip overlaps the first page's work, so a book tapped as soon as the home tab shows does not wait for it.
+// (The home tab's code is part of the entry.)
 function preloadPages(): void {
   const book = LEVEL_CATALOGUE[0]?.path;
   for (const route of ROUTES) if (route.isEntry || route.path === book) void route.load().catch(() => undefined);
 }
-void startApp(runtime, platform, writeLog).then(() => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadPages, { timeout: 3000 });
-  else setTimeout(preloadPages, 1000);
-});
+preloadPages();
+
+createApp({
+  render: () => [h(AppShell, { runtime, onFirstRender: () => platform.splash.close() }), h(PlatformOverlays)],
+}).mount('#app');
+
+void startApp(runtime, platform, writeLog);
 // Answers kept on the device go out at start and whenever the app comes back to the front.
 sendStoredAnswersOnAppShow({
   storage: platform.storage,

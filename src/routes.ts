@@ -1,11 +1,13 @@
 import { entriesOfSeries, LEVEL_SERIES, SERIES, SERIES_NAMES, type BarName, type LevelSeries } from './catalogue';
 import type { PageModule, RouteEntry } from './app/page';
 import { PALETTE } from './app/palette';
+// The first page shown: part of the entry, so the first load does not wait for one more round trip.
+import * as homeModule from './pages/index/index.module';
 
 type Loader = () => Promise<PageModule>;
 
 const wordbook: Loader = () => import('./pages/wordbook/wordbook.module');
-const home: Loader = () => import('./pages/index/index.module');
+const home: Loader = () => Promise.resolve(homeModule);
 const login: Loader = () => import('./pages/login/login.module');
 const register: Loader = () => import('./pages/register/register.module');
 const menu: Loader = () => import('./pages/menu/menu.module');
