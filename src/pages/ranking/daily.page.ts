@@ -65,14 +65,6 @@ export class DailyRankingPage extends RankingFrame<DailyRankingData, DailyPeriod
     void this.loadRankingData();
   }
 
-  fetchRanking(): Promise<RankingData | null> {
-    return this.fetchRankingFor(this.currentSelection());
-  }
-
-  fetchMyRanking(): Promise<MyRanking | null> {
-    return this.fetchMyRankingFor(this.currentSelection(), this.data.userId);
-  }
-
   protected openOnCurrentPeriod(): void {
     this.data.today = this.readToday();
     this.data.selectedDate = this.data.today;

@@ -87,6 +87,16 @@ export abstract class RankingFrame<D extends RankingFrameData, P> implements Pag
   /** What the picker shows before "📅". */
   abstract get pickerText(): string;
 
+  /** The list of the period picked now. */
+  fetchRanking(): Promise<RankingData | null> {
+    return this.fetchRankingFor(this.currentSelection());
+  }
+
+  /** The user's own standing in the period picked now. */
+  fetchMyRanking(): Promise<MyRanking | null> {
+    return this.fetchMyRankingFor(this.currentSelection(), this.data.userId);
+  }
+
   onLoad(): void {
     this.initPage();
   }

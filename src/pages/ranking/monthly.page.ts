@@ -81,14 +81,6 @@ export class MonthlyRankingPage extends RankingFrame<MonthlyRankingData, Monthly
     void this.loadRankingData();
   }
 
-  fetchRanking(): Promise<RankingData | null> {
-    return this.fetchRankingFor(this.currentSelection());
-  }
-
-  fetchMyRanking(): Promise<MyRanking | null> {
-    return this.fetchMyRankingFor(this.currentSelection(), this.data.userId);
-  }
-
   protected openOnCurrentPeriod(): void {
     this.data.currentYearMonth = this.readCurrentMonth();
     this.select(parseYearMonth(this.data.currentYearMonth)!);

@@ -81,14 +81,6 @@ export class WeeklyRankingPage extends RankingFrame<WeeklyRankingData, WeeklyPer
     void this.loadRankingData();
   }
 
-  fetchRanking(): Promise<RankingData | null> {
-    return this.fetchRankingFor(this.currentSelection());
-  }
-
-  fetchMyRanking(): Promise<MyRanking | null> {
-    return this.fetchMyRankingFor(this.currentSelection(), this.data.userId);
-  }
-
   protected openOnCurrentPeriod(): void {
     this.readCalendar();
     this.data.selectedWeekStart = this.currentWeekStart;
